@@ -1,0 +1,387 @@
+import {
+  ANSWERED_RECORD_KEY,
+  ENGLISH_KEY,
+  QUESTION_FIRST_KEY,
+  QuestionController,
+  WRONG_RECORD_KEY,
+} from '../question_controller';
+import { UserController } from '../user_controller';
+import { Question } from '../../model/questions';
+import { createRegistry } from '../../platform/registry';
+import { bank, ids, loadedEngine, q } from '../../../test/engine';
+
+jest.mock('../../services/bank_source', () => ({ loadQuestionBank: jest.fn() }));
+
+const encode = (list: Question[]) => Question.encode(list);
+const wrongOf = (qc: QuestionController) => qc.getQuestion().find((x) => true)!;
+const answerWrong = (qc: QuestionController, x: Question) => qc.checkAns(x, (x.answer + 1) % 4);
+const answerRight = (qc: QuestionController, x: Question) => qc.checkAns(x, x.answer);
+const storedIds = (prefs: { getString(k: string): string | null }, key: string) =>
+  ids(Question.decode(prefs.getString(key) ?? '[]'));
+
+describe('creation and late fields', () => {
+  it('needs the user controller to be registered first', () => {
+    expect(() => new QuestionController({ registry: createRegistry() })).toThrow(
+      /"UserController" not found/,
+    );
+  });
+
+  it('refuses to read the bank before it is loaded', () => {
+    const registry = createRegistry();
+    registry.put(UserController, new UserController());
+    const qc = new QuestionController({ registry });
+    expect(() => qc._questions).toThrow("Field '_questions' has not been initialized.");
+    expect(() => qc._correctAns).toThrow(/_correctAns/);
+  });
+
+  it('fails the load with the loader’s own error', async () => {
+    const failure = new Error('no network');
+    await expect(loadedEngine({ deps: { loadBank: () => Promise.reject(failure) } })).rejects.toBe(
+      failure,
+    );
+  });
+});
+
+describe('working order', () => {
+  it('is a random permutation of the bank, kept in the bank list itself', async () => {
+    const { qc } = await loadedEngine({ questions: bank(30, 8) });
+    qc.shuffleQuestion();
+    expect(qc._randomList).toBe(qc._questions);
+    expect([...ids(qc._randomList)].sort()).toEqual(ids(bank(30, 8)).sort());
+    expect(ids(qc._randomList)).not.toEqual(ids(bank(30, 8)));
+  });
+
+  it('puts answered questions last, in record order, when unanswered come first', async () => {
+    const questions = bank(30, 8);
+    const [a, b, c] = [questions[4], questions[0], questions[9]];
+    const { qc } = await loadedEngine({
+      questions,
+      stored: { [QUESTION_FIRST_KEY]: true, [ANSWERED_RECORD_KEY]: encode([a, b, c]) },
+    });
+    expect(qc.newQuestionFirst.value).toBe(true);
+    qc.shuffleQuestion();
+    expect(ids(qc._randomList.slice(-3))).toEqual([a.id, b.id, c.id]);
+    expect(qc._randomList).toHaveLength(38);
+  });
+
+  it('leaves the order random when the setting is off, whatever was answered', async () => {
+    const questions = bank(30, 8);
+    const answered = questions.slice(0, 3);
+    const { qc } = await loadedEngine({
+      questions,
+      stored: { [ANSWERED_RECORD_KEY]: encode(answered) },
+      seed: 3,
+    });
+    const tails = new Set<string>();
+    for (let i = 0; i < 5; i++) {
+      qc.shuffleQuestion();
+      tails.add(ids(qc._randomList.slice(-3)).join());
+    }
+    expect(tails.has(ids(answered).join())).toBe(false);
+  });
+
+  it.each([
+    ['every Basic Law question answered', 30, false],
+    ['as many records as the bank has, one of a question that left the bank', 29, true],
+  ])('offers category 1 anew after category 2 with %s', async (_label, inBank, withGhost) => {
+    const questions = bank(30, 8);
+    const record = questions.filter((x) => x.category === 1).slice(0, inBank);
+    if (withGhost) record.push(q('gone', 1));
+    const { qc } = await loadedEngine({
+      questions,
+      stored: { [QUESTION_FIRST_KEY]: true, [ANSWERED_RECORD_KEY]: encode(record) },
+    });
+    qc.shuffleQuestion();
+    const categories = qc._randomList.map((x) => x.category);
+    expect(categories).toEqual([...Array(8).fill(2), ...Array(30).fill(1)]);
+    // Not the record's order: the block is a fresh shuffle.
+    expect(ids(qc._randomList.slice(8, 8 + inBank))).not.toEqual(ids(record.slice(0, inBank)));
+  });
+});
+
+describe('questions of each section', () => {
+  it.each([
+    ['study', (list: Question[]) => list.filter((x) => x.category === 1), 30],
+    ['security', (list: Question[]) => list.filter((x) => x.category === 2), 8],
+    [
+      'quiz',
+      (list: Question[]) => [
+        ...list.filter((x) => x.category === 1).slice(0, 16),
+        ...list.filter((x) => x.category === 2).slice(0, 4),
+      ],
+      20,
+    ],
+    ['null', (list: Question[]) => list, 20],
+  ])('"%s" follows the working order', async (section, expected, count) => {
+    const { qc } = await loadedEngine({ questions: bank(30, 8) });
+    qc.startRun(section);
+    expect(ids(qc.getQuestion())).toEqual(ids(expected(qc._randomList)));
+    expect(qc.showQuestionNum()).toBe(count);
+    expect(qc.getSectionShowBar()).toBe(section === 'quiz');
+    expect(ids(qc.getQuestion())).toEqual(ids(qc.getQuestion()));
+  });
+
+  it('"review_wrong" is the wrong-answer record itself', async () => {
+    const questions = bank(30, 8);
+    const { qc } = await loadedEngine({
+      questions,
+      stored: { [WRONG_RECORD_KEY]: encode([questions[3], questions[31], questions[7]]) },
+    });
+    qc.startRun('review_wrong');
+    expect(qc.getQuestion()).toBe(qc.wrongQuestions);
+    expect(ids(qc.getQuestion())).toEqual(['b4', 's2', 'b8']);
+    expect(qc.showQuestionNum()).toBe(3);
+  });
+
+  it('gives empty sections a count of 0', async () => {
+    const { qc } = await loadedEngine({ questions: bank(20, 0) });
+    for (const section of ['security', 'review_wrong']) {
+      qc.startRun(section);
+      expect(qc.getQuestion()).toEqual([]);
+      expect(qc.showQuestionNum()).toBe(0);
+    }
+  });
+});
+
+describe('wrong-answer record refresh', () => {
+  it('turns [A, X, B] into [X, A′, B′] and writes that back', async () => {
+    const fresh = [q('a'), q('b'), ...bank(20, 4)];
+    const staleA = Question.fromJson({ ...fresh[0].toJson(), question: '舊的 A' });
+    const staleB = Question.fromJson({ ...fresh[1].toJson(), question: '舊的 B' });
+    const { qc, prefs } = await loadedEngine({
+      questions: fresh,
+      stored: { [WRONG_RECORD_KEY]: encode([staleA, q('x'), staleB]) },
+    });
+    expect(ids(qc.wrongQuestions)).toEqual(['x', 'a', 'b']);
+    expect(qc.wrongQuestions[1]).toBe(qc._questions.find((x) => x.id === 'a'));
+    expect(prefs.getString(WRONG_RECORD_KEY)).toBe(encode(qc.wrongQuestions));
+  });
+
+  it('keeps one entry of an id stored twice, where it last stood', async () => {
+    const questions = [q('a'), q('b'), ...bank(20, 4)];
+    const { qc } = await loadedEngine({
+      questions,
+      stored: { [WRONG_RECORD_KEY]: encode([q('a'), q('b'), q('a')]) },
+    });
+    expect(ids(qc.wrongQuestions)).toEqual(['b', 'a']);
+  });
+
+  it('shares one list between the two fields until the first answer check', async () => {
+    const questions = bank(20, 4);
+    const { qc } = await loadedEngine({
+      questions,
+      stored: { [WRONG_RECORD_KEY]: encode([questions[0]]) },
+    });
+    expect(qc.wrongQuestions).toBe(qc.storedWrongQuestions);
+    qc.wrongQuestions.push(questions[1]);
+    expect(ids(qc.storedWrongQuestions)).toEqual(['b1', 'b2']);
+
+    qc.startRun('study');
+    answerWrong(qc, questions[5]);
+    expect(qc.wrongQuestions).not.toBe(qc.storedWrongQuestions);
+    expect(ids(qc.wrongQuestions)).toEqual(['b1', 'b6']);
+    expect(ids(qc.storedWrongQuestions)).toEqual(['b1']);
+  });
+
+  it('writes nothing when no record is stored', async () => {
+    const { qc, backend } = await loadedEngine();
+    qc.startRun('study');
+    expect(backend.writes).toEqual([]);
+    expect(qc.wrongQuestions).toEqual([]);
+    expect(qc.answeredQuestions.value).toEqual([]);
+  });
+});
+
+describe('answering', () => {
+  it('counts a right answer and records it as answered only', async () => {
+    const { qc, prefs } = await loadedEngine();
+    qc.startRun('study');
+    const first = qc.getQuestion()[0];
+    answerRight(qc, first);
+    expect(qc.numOfCorrectAns).toBe(1);
+    expect([qc.getIsAnswered(), qc.awaitingAnswer]).toEqual([true, false]);
+    expect([qc._correctAns, qc._selectedAns]).toEqual([first.answer, first.answer]);
+    expect(storedIds(prefs, ANSWERED_RECORD_KEY)).toEqual([first.id]);
+    expect(prefs.containsKey(WRONG_RECORD_KEY)).toBe(false);
+  });
+
+  it('stores a wrong answer once, however often the question is missed', async () => {
+    const { qc, prefs, backend } = await loadedEngine();
+    qc.startRun('study');
+    const first = qc.getQuestion()[0];
+    answerWrong(qc, first);
+    const wrongWrites = () => backend.writes.filter(([k]) => k === WRONG_RECORD_KEY).length;
+    expect(wrongWrites()).toBe(1);
+    qc.startRun('study');
+    answerWrong(qc, first);
+    // The reload at the run's start writes the refreshed record back; the answer adds nothing.
+    expect(wrongWrites()).toBe(2);
+    expect(storedIds(prefs, WRONG_RECORD_KEY)).toEqual([first.id]);
+    expect(storedIds(prefs, ANSWERED_RECORD_KEY)).toEqual([first.id]);
+    expect(qc.numOfCorrectAns).toBe(0);
+  });
+
+  it('reduces records holding an id twice to its first place with the later record', async () => {
+    const questions = bank(20, 4);
+    const early = Question.fromJson({ ...questions[0].toJson(), question: 'early' });
+    const late = Question.fromJson({ ...questions[0].toJson(), question: 'late' });
+    const { qc } = await loadedEngine({
+      questions,
+      stored: { [ANSWERED_RECORD_KEY]: encode([early, questions[1], late]) },
+    });
+    qc.startRun('study');
+    answerRight(qc, questions[2]);
+    expect(ids(qc.answeredQuestions.value)).toEqual(['b1', 'b2', 'b3']);
+    expect(qc.answeredQuestions.value[0].question).toBe('late');
+  });
+
+  it('takes a question answered right in the review off the record, not off the run', async () => {
+    const questions = bank(20, 4);
+    const { qc, prefs } = await loadedEngine({
+      questions,
+      stored: { [WRONG_RECORD_KEY]: encode(questions.slice(0, 3)) },
+    });
+    qc.startRun('review_wrong');
+    answerRight(qc, wrongOf(qc));
+    expect(storedIds(prefs, WRONG_RECORD_KEY)).toEqual(['b2', 'b3']);
+    expect(ids(qc.getQuestion())).toEqual(['b1', 'b2', 'b3']);
+    expect(qc.showQuestionNum()).toBe(3);
+
+    qc.startRun('review_wrong');
+    expect(ids(qc.getQuestion())).toEqual(['b2', 'b3']);
+  });
+
+  it('goes to the score screen after the last question, with qnNum at the count', async () => {
+    const { qc, routes, pager } = await loadedEngine({ questions: bank(3, 1) });
+    qc.startRun('study');
+    for (const question of qc.getQuestion()) {
+      expect(qc.getQuestion()[qc.qnNum.value - 1]).toBe(question);
+      answerRight(qc, question);
+      qc.nextQuestion();
+    }
+    expect(routes).toEqual(['/score']);
+    expect(pager.moves).toEqual([1, 2]);
+    expect(qc.qnNum.value).toBe(3);
+    expect(qc.showQuestionNum()).toBe(3);
+    expect([qc.numOfCorrectAns, qc.getIsAnswered(), qc.awaitingAnswer]).toEqual([3, false, true]);
+  });
+
+  it('keeps records and settings it cannot read as they were, and loads anyway', async () => {
+    const { qc, prefs, reported } = await loadedEngine({
+      stored: {
+        [WRONG_RECORD_KEY]: 'not json',
+        [ANSWERED_RECORD_KEY]: '[{"id":1,"answer":0,"category":1,"options":[],"options_en":[]}]',
+        [QUESTION_FIRST_KEY]: 'yes',
+      },
+    });
+    expect(qc.wrongQuestions).toEqual([]);
+    expect(qc.answeredQuestions.value).toEqual([]);
+    expect(qc.newQuestionFirst.value).toBe(false);
+    expect(reported).toHaveLength(3);
+    expect(prefs.getString(WRONG_RECORD_KEY)).toBe('not json');
+
+    qc.startRun('study');
+    answerWrong(qc, qc.getQuestion()[0]);
+    expect(storedIds(prefs, WRONG_RECORD_KEY)).toEqual([qc.getQuestion()[0].id]);
+  });
+});
+
+describe('mock-test timer', () => {
+  const seconds = (s: number) => s * 1000;
+
+  it('runs out on all 20 questions: score screen, nothing correct, records untouched', async () => {
+    const { qc, ticker, routes, prefs, pager } = await loadedEngine();
+    qc.startRun('quiz');
+    ticker.advance(seconds(20 * 90 + 5), 100);
+    expect(routes).toEqual(['/score']);
+    expect(pager.moves).toHaveLength(19);
+    expect([qc.qnNum.value, qc.numOfCorrectAns]).toEqual([20, 0]);
+    expect(prefs.containsKey(WRONG_RECORD_KEY) || prefs.containsKey(ANSWERED_RECORD_KEY)).toBe(
+      false,
+    );
+  });
+
+  it('holds the bar after an answer, then gives the next question a fresh 90 s', async () => {
+    const { qc, ticker } = await loadedEngine();
+    qc.startRun('quiz');
+    ticker.advance(seconds(60));
+    answerWrong(qc, qc.getQuestion()[0]);
+    const atAnswer = qc._animation.value;
+    expect(atAnswer).toBeCloseTo(2 / 3, 2);
+    ticker.advance(seconds(60), 100);
+    expect(qc._animation.value - atAnswer).toBeLessThan(0.001);
+    expect(qc.qnNum.value).toBe(1);
+
+    qc.nextQuestion();
+    expect(qc._animation.value).toBe(0);
+    expect(qc.qnNum.value).toBe(2);
+    ticker.advance(seconds(89));
+    expect(qc.qnNum.value).toBe(2);
+    ticker.advance(seconds(2));
+    expect(qc.qnNum.value).toBe(3);
+  });
+
+  it('stops when the run is left by the back action', async () => {
+    const { qc, ticker, routes, pager } = await loadedEngine();
+    qc.startRun('quiz');
+    ticker.advance(seconds(30));
+    qc.leaveRun();
+    ticker.advance(seconds(300), 100);
+    expect(routes).toEqual([]);
+    expect(pager.moves).toEqual([]);
+    expect([qc.getIsAnswered(), qc.awaitingAnswer]).toEqual([false, true]);
+  });
+
+  it('stops once the score screen has replaced the run', async () => {
+    const { qc, ticker, routes } = await loadedEngine();
+    qc.startRun('quiz');
+    ticker.advance(seconds(19 * 90 + 5), 100);
+    answerRight(qc, qc.getQuestion()[19]);
+    qc.nextQuestion();
+    ticker.advance(seconds(100_000 * 2), 10_000);
+    expect(routes).toEqual(['/score']);
+  });
+
+  it('leaves the timer at rest in the other sections', async () => {
+    const { qc, ticker } = await loadedEngine();
+    qc.startRun('study');
+    ticker.advance(seconds(120));
+    expect(qc._animation.value).toBe(0);
+    expect(qc._animationController.isAnimating).toBe(false);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [
+      'unanswered first',
+      QUESTION_FIRST_KEY,
+      (c: QuestionController) => c.setEnableQuestionFunction(),
+      (c: QuestionController) => c.newQuestionFirst.value,
+    ],
+    [
+      'English',
+      ENGLISH_KEY,
+      (c: QuestionController) => c.setEnableEnglishFunction(),
+      (c: QuestionController) => c.englishEnabled.value,
+    ],
+  ])(
+    '%s: two toggles store the first value again, and a restart restores it',
+    async (_l, key, toggle, read) => {
+      const first = await loadedEngine();
+      toggle(first.qc);
+      expect([read(first.qc), first.prefs.getBool(key)]).toEqual([true, true]);
+      const restarted = await loadedEngine({ stored: { [key]: true } });
+      expect(read(restarted.qc)).toBe(true);
+      toggle(first.qc);
+      expect([read(first.qc), first.prefs.getBool(key)]).toEqual([false, false]);
+    },
+  );
+
+  it('moves the bottom bar selection and the question number', async () => {
+    const { qc } = await loadedEngine();
+    qc.setCurrentBottomBarIndex(3);
+    qc.updateTheQnNum(0);
+    expect([qc.currentBottomBarIndex.value, qc.qnNum.value]).toEqual([3, 1]);
+  });
+});

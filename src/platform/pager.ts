@@ -1,0 +1,46 @@
+export type PageCurve = 'ease' | 'linear';
+
+/** What a pager view on screen does for its controller. */
+export interface PagerView {
+  animateToPage(page: number, durationMs: number, curve: PageCurve): void;
+}
+
+/**
+ * Position of the question pager. The controller moves it; the view on screen
+ * animates and reports back through `pageChanged` once the page has changed.
+ */
+export class PageController {
+  private view: PagerView | undefined;
+  private _page: number;
+
+  constructor(readonly initialPage = 0) {
+    this._page = initialPage;
+  }
+
+  get page(): number {
+    return this._page;
+  }
+
+  get hasView(): boolean {
+    return this.view !== undefined;
+  }
+
+  /** A new pager view starts from the first page. */
+  attach(view: PagerView): void {
+    this.view = view;
+    this._page = this.initialPage;
+  }
+
+  detach(view: PagerView): void {
+    if (this.view === view) this.view = undefined;
+  }
+
+  nextPage(durationMs: number, curve: PageCurve): void {
+    this.view?.animateToPage(this._page + 1, durationMs, curve);
+  }
+
+  /** Called by the view when its page has settled. */
+  pageChanged(page: number): void {
+    this._page = page;
+  }
+}

@@ -1,0 +1,100 @@
+import {
+  QuestionController,
+  type QuestionControllerDeps,
+} from '../src/controllers/question_controller';
+import { UserController } from '../src/controllers/user_controller';
+import { Question } from '../src/model/questions';
+import type { PagerView } from '../src/platform/pager';
+import { Preferences } from '../src/platform/preferences';
+import { createRegistry, type ControllerRegistry } from '../src/platform/registry';
+import { FakeTicker, MemoryBackend, seededRandom } from './fakes';
+
+/** A question whose texts say which it is. */
+export function q(id: string, category = 1, answer = 0, options = 4): Question {
+  const letters = ['甲', '乙', '丙', '丁', '戊'].slice(0, options);
+  return Question.fromJson({
+    id,
+    answer,
+    question: `問題 ${id}`,
+    description: `解釋 ${id}`,
+    options: letters.map((l) => `${l} ${id}`),
+    question_en: `Question ${id}`,
+    description_en: `Explanation ${id}`,
+    options_en: letters.map((_, i) => `Option ${i} ${id}`),
+    category,
+  });
+}
+
+/** `basic` questions of category 1 ("b1", …) and `security` of category 2 ("s1", …). */
+export function bank(basic: number, security: number): Question[] {
+  return [
+    ...Array.from({ length: basic }, (_, i) => q(`b${i + 1}`, 1, i % 4)),
+    ...Array.from({ length: security }, (_, i) => q(`s${i + 1}`, 2, i % 4)),
+  ];
+}
+
+/** A pager view that settles on its new page at once, as the screen's does after 250 ms. */
+export class InstantPager implements PagerView {
+  moves: number[] = [];
+  constructor(private readonly qc: QuestionController) {}
+  animateToPage(page: number): void {
+    this.moves.push(page);
+    this.qc._pageController.pageChanged(page);
+    this.qc.updateTheQnNum(page);
+  }
+}
+
+export interface EngineOptions {
+  questions?: Question[];
+  /** Raw stored texts by key, written before the load. */
+  stored?: Record<string, string | boolean>;
+  seed?: number;
+  deps?: Partial<QuestionControllerDeps>;
+}
+
+export interface Engine {
+  qc: QuestionController;
+  prefs: Preferences;
+  backend: MemoryBackend;
+  ticker: FakeTicker;
+  routes: string[];
+  pager: InstantPager;
+  registry: ControllerRegistry;
+  reported: unknown[];
+}
+
+export async function loadedEngine(options: EngineOptions = {}): Promise<Engine> {
+  const backend = new MemoryBackend();
+  const seeding = await Preferences.load(backend);
+  for (const [key, value] of Object.entries(options.stored ?? {})) {
+    if (typeof value === 'boolean') void seeding.setBool(key, value);
+    else void seeding.setString(key, value);
+  }
+  await new Promise((r) => setTimeout(r, 0));
+  const prefs = await Preferences.load(backend);
+  const registry = createRegistry();
+  registry.put(UserController, new UserController());
+  const ticker = new FakeTicker();
+  const routes: string[] = [];
+  const reported: unknown[] = [];
+  const questions = options.questions ?? bank(30, 8);
+  const qc = new QuestionController({
+    registry,
+    random: seededRandom(options.seed ?? 7),
+    ticker,
+    navigator: { replace: (name) => routes.push(name) },
+    preferences: async () => prefs,
+    loadBank: async () => [...questions],
+    report: (e) => reported.push(e),
+    ...options.deps,
+  });
+  registry.put(QuestionController, qc);
+  await qc.loadQuestion();
+  const pager = new InstantPager(qc);
+  qc._pageController.attach(pager);
+  return { qc, prefs, backend, ticker, routes, pager, registry, reported };
+}
+
+export function ids(list: readonly Question[]): string[] {
+  return list.map((x) => x.id);
+}

@@ -1,0 +1,66 @@
+import type { Ticker } from '../src/platform/animation';
+import type { KeyValueBackend } from '../src/platform/preferences';
+
+/** A manual ticker: time moves only when `advance` is called. */
+export class FakeTicker implements Ticker {
+  nowMs = 0;
+  private readonly frames = new Set<(now: number) => void>();
+
+  start(onFrame: (now: number) => void): () => void {
+    const entry = (now: number) => onFrame(now);
+    this.frames.add(entry);
+    return () => {
+      this.frames.delete(entry);
+    };
+  }
+
+  get active(): number {
+    return this.frames.size;
+  }
+
+  /** Moves time on by `ms`, one frame every `frameMs`. */
+  advance(ms: number, frameMs = 16): void {
+    const end = this.nowMs + ms;
+    while (this.nowMs < end) {
+      this.nowMs = Math.min(end, this.nowMs + frameMs);
+      for (const frame of [...this.frames]) frame(this.nowMs);
+    }
+  }
+}
+
+/** Device storage in a Map; writes can be made to fail. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly items = new Map<string, string>();
+  failWrites = false;
+  writes: [string, string][] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.items.set(k, v);
+  }
+
+  async getAllKeys(): Promise<string[]> {
+    return [...this.items.keys()];
+  }
+
+  async multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
+    return keys.map((k) => [k, this.items.get(k) ?? null]);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
+    if (this.failWrites) throw new Error('disk full');
+    this.items.set(key, value);
+  }
+}
+
+/** A seeded random source (mulberry32), so a shuffle can be repeated. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
