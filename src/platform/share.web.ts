@@ -1,0 +1,23 @@
+import type { ShareOutcome } from './share';
+
+export type { ShareOutcome } from './share';
+
+/** The browser's share sheet where there is one; otherwise the text goes to the clipboard. */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (nav?.share) {
+    try {
+      await nav.share({ text });
+      return 'shared';
+    } catch (error) {
+      // The user closing the sheet is no failure.
+      if ((error as Error)?.name === 'AbortError') return 'shared';
+    }
+  }
+  try {
+    await nav?.clipboard.writeText(text);
+    return nav?.clipboard ? 'copied' : 'failed';
+  } catch {
+    return 'failed';
+  }
+}

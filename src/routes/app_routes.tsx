@@ -1,0 +1,115 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { useEffect } from 'react';
+
+import { appNavigator } from '../platform/navigator';
+import { replaceNamed } from '../services/helper';
+import { AccountScreen } from '../ui/account/accountScreen';
+import { HomeScreen } from '../ui/home/homeScreen';
+import { OnBoarding, OnBoardingScreen } from '../ui/onBoarding/onBoardingScreen';
+import { QuizScreen } from '../ui/quiz/quiz_screen';
+import { ScoreScreen } from '../ui/score/score_screen';
+import type { PageName, RootStackParamList, RouteName } from './route_names';
+
+export const APP_COLOUR = '#26304E';
+
+interface Page<N extends keyof RootStackParamList> {
+  name: N;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  options?: NativeStackNavigationOptions;
+}
+
+const plainHeader: NativeStackNavigationOptions = {
+  headerTintColor: '#000000',
+  headerShadowVisible: false,
+  headerTitleAlign: 'left',
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+/** The named routes, each building a new screen whenever it is opened. */
+export class AppPages {
+  static readonly pages: readonly Page<RouteName>[] = [
+    { name: '/question', component: QuizScreen, options: { title: '' } },
+    { name: '/home', component: HomeScreen },
+    { name: '/account', component: AccountScreen, options: { title: '設定' } },
+    { name: '/score', component: ScoreScreen, options: { title: '成績統計' } },
+  ];
+
+  /** Pages reached without a route name. */
+  static readonly unnamedPages: readonly Page<PageName>[] = [
+    { name: 'OnBoarding', component: OnBoarding, options: { headerShown: false } },
+    { name: 'OnBoardingScreen', component: OnBoardingScreen, options: { headerShown: false } },
+    { name: 'HomePage', component: HomeScreen },
+  ];
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: APP_COLOUR, background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+// The address bar shows the route names; the unnamed pages get paths of their own.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      OnBoarding: '',
+      OnBoardingScreen: 'welcome',
+      HomePage: 'main',
+      '/home': 'home',
+      '/question': 'question',
+      '/account': 'account',
+      '/score': 'score',
+    },
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The ready app: theme, white pages, and the onboarding gate as the first page. */
+export function AppFrame() {
+  useEffect(() => {
+    appNavigator.bind({
+      replace: (name) => {
+        if (navigationRef.isReady()) replaceNamed(navigationRef, name);
+      },
+    });
+    return () => appNavigator.bind(undefined);
+  }, []);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => '基本法測試題目練習' }}
+    >
+      <Stack.Navigator
+        initialRouteName="OnBoarding"
+        screenOptions={{ ...plainHeader, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      >
+        {[...AppPages.unnamedPages, ...AppPages.pages].map((page) => (
+          <Stack.Screen
+            key={page.name}
+            name={page.name}
+            component={page.component}
+            options={page.options}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,28 @@
+/** Named routes; the quiz screen takes its section as the query "sectionType". */
+export type RouteName = '/home' | '/question' | '/account' | '/score';
+
+/** Pages shown without a route name (the onboarding gate, its pages and the home page behind them). */
+export type PageName = 'OnBoarding' | 'OnBoardingScreen' | 'HomePage';
+
+export type RootStackParamList = {
+  OnBoarding: undefined;
+  OnBoardingScreen: undefined;
+  HomePage: undefined;
+  '/home': undefined;
+  '/question': { sectionType?: string } | undefined;
+  '/account': undefined;
+  '/score': undefined;
+};
+
+/** Splits "/question?sectionType=quiz" into the route and its parameters. */
+export function parseRouteName(name: string): {
+  route: RouteName;
+  params?: Record<string, string>;
+} {
+  const at = name.indexOf('?');
+  const route = (at < 0 ? name : name.slice(0, at)) as RouteName;
+  if (at < 0) return { route };
+  const params: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(name.slice(at + 1))) params[key] = value;
+  return { route, params };
+}
