@@ -1,0 +1,156 @@
+// Browser tests: export the web build, start the real bank server and a static server,
+// then run e2e/*.e2e.mjs (or the files given) with Node's test runner.
+//   node e2e/run.mjs [files...]      E2E_REUSE_EXPORT=1 skips the export when one exists.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startStaticServer } from './static-server.mjs';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+const out = join(root, 'e2e/output');
+const webDir = join(out, 'web');
+mkdirSync(join(out, 'screenshots'), { recursive: true });
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+function run(cmd, args, env = {}) {
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) {
+    console.error(`e2e: ${cmd} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const bankPort = Number(process.env.E2E_BANK_PORT) || (await freePort());
+const bankUrl = `http://127.0.0.1:${bankPort}/data/blnst`;
+const settingsFile = join(out, 'settings.json');
+
+// A fresh key each run: nothing secret is kept, and a stale export cannot pass by accident.
+let settings;
+if (
+  process.env.E2E_REUSE_EXPORT &&
+  existsSync(join(webDir, 'index.html')) &&
+  existsSync(settingsFile)
+) {
+  settings = JSON.parse((await import('node:fs')).readFileSync(settingsFile, 'utf8'));
+} else {
+  settings = {
+    bankPort,
+    key: randomBytes(32).toString('base64'),
+    wrongKey: randomBytes(32).toString('base64'),
+  };
+  rmSync(webDir, { recursive: true, force: true });
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_BANK_ENDPOINT: `http://127.0.0.1:${settings.bankPort}/data/blnst`,
+    EXPO_PUBLIC_BANK_KEY: settings.key,
+    EXPO_PUBLIC_STORE_PAGE_LINK: 'https://blpractice.app/store',
+    EXPO_PUBLIC_SUPPORT_CHAT_LINK: 'https://blpractice.app/support',
+    EXPO_PUBLIC_SHARE_LINK: 'https://blpractice.app/download',
+  });
+  writeFileSync(settingsFile, JSON.stringify(settings));
+}
+
+const bankFile = join(out, 'blnst.txt');
+const wrongKeyFile = join(out, 'blnst-wrong-key.txt');
+const fixture = 'e2e/fixtures/questions.json';
+run('npx', [
+  'tsx',
+  'tools/bank/cli.ts',
+  'build',
+  fixture,
+  '--key',
+  settings.key,
+  '--out',
+  bankFile,
+]);
+run('npx', [
+  'tsx',
+  'tools/bank/cli.ts',
+  'build',
+  fixture,
+  '--key',
+  settings.wrongKey,
+  '--out',
+  wrongKeyFile,
+]);
+
+const children = [];
+function stopAll() {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+process.on('exit', stopAll);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
+const bankServer = spawn(
+  'npx',
+  ['tsx', 'tools/bank/cli.ts', 'serve', '--port', String(settings.bankPort), '--bank', bankFile],
+  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+);
+children.push(bankServer);
+const bankLog = [];
+bankServer.stdout.on('data', (chunk) => bankLog.push(chunk.toString()));
+
+async function waitFor(url, ms = 30_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`e2e: ${url} did not answer`);
+}
+await waitFor(`http://127.0.0.1:${settings.bankPort}/data/blnst`);
+
+const staticServer = await startStaticServer(webDir, 0);
+const appUrl = `http://127.0.0.1:${staticServer.port}`;
+console.log(`e2e: app at ${appUrl}, bank at http://127.0.0.1:${settings.bankPort}/data/blnst`);
+
+const files = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : readdirSync(join(root, 'e2e'))
+      .filter((f) => f.endsWith('.e2e.mjs'))
+      .map((f) => join('e2e', f));
+
+const tests = spawn(
+  process.execPath,
+  ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_APP_URL: appUrl,
+      E2E_BANK_URL: `http://127.0.0.1:${settings.bankPort}/data/blnst`,
+      E2E_WRONG_KEY_BANK: wrongKeyFile,
+    },
+  },
+);
+const code = await new Promise((done) => tests.on('exit', (c) => done(c ?? 1)));
+await staticServer.close();
+stopAll();
+if (code !== 0 && bankLog.length) console.log('e2e: bank server log:\n' + bankLog.join(''));
+process.exit(code);
