@@ -57,7 +57,7 @@ if (
     wrongKey: randomBytes(32).toString('base64'),
   };
   rmSync(webDir, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     EXPO_OFFLINE: '1',
     CI: '1',
     NODE_ENV: 'production',
