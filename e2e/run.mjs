@@ -39,7 +39,6 @@ function run(cmd, args, env = {}) {
 }
 
 const bankPort = Number(process.env.E2E_BANK_PORT) || (await freePort());
-const bankUrl = `http://127.0.0.1:${bankPort}/data/blnst`;
 const settingsFile = join(out, 'settings.json');
 
 // A fresh key each run: nothing secret is kept, and a stale export cannot pass by accident.

@@ -1,0 +1,142 @@
+import { AppException, FormatException } from '../model/exceptions';
+import { Question } from '../model/questions';
+import { defaultAes, type AesCbc } from '../platform/aes';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Why an endpoint may not be used, or null when it may. The bank carries no signature that the
+ * app checks, so the transport is its only integrity: https, or plain http to this machine.
+ */
+export function bankEndpointProblem(endpoint: string): string | null {
+  if (!endpoint) return 'the bank endpoint is not set (EXPO_PUBLIC_BANK_ENDPOINT)';
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return `the bank endpoint ${JSON.stringify(endpoint)} is not a URL`;
+  }
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return null;
+  return `the bank endpoint must use https (plain http only to 127.0.0.1, localhost or [::1]), found ${JSON.stringify(endpoint)}`;
+}
+
+/** One GET of the bank; anything but a final 200 fails with the app's connection message. */
+export async function fetchBankBody(
+  endpoint: string,
+  fetchImpl: typeof fetch = fetch,
+): Promise<string> {
+  const problem = bankEndpointProblem(endpoint);
+  if (problem) throw new AppException(problem);
+  const response = await fetchImpl(endpoint);
+  if (response.status !== 200) {
+    throw new AppException('Failed to Connect, Please check the network connection.');
+  }
+  // A redirect is followed by the client; it must not lead off the secure transport.
+  if (response.url) {
+    const redirected = bankEndpointProblem(response.url);
+    if (redirected) throw new AppException(`the bank was redirected: ${redirected}`);
+  }
+  return response.text();
+}
+
+const WHITESPACE = /\s+/g;
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/** atob's binary string; invalid Base64 is a FormatException naming what was decoded. */
+function base64ToBinary(text: string, what: string): string {
+  try {
+    return atob(text);
+  } catch {
+    throw new FormatException(`${what} is not valid Base64`);
+  }
+}
+
+/**
+ * Base64 of the body with every run of \s removed. atob already skips ASCII whitespace (space,
+ * tab, CR, LF, FF), so the megabytes are scanned again only when it meets anything else.
+ */
+function bodyToBinary(body: string): string {
+  try {
+    return atob(body);
+  } catch {
+    return base64ToBinary(body.replace(WHITESPACE, ''), 'the bank body');
+  }
+}
+
+function binaryToBytes(binary: string): Uint8Array {
+  const n = binary.length;
+  const bytes = new Uint8Array(n);
+  for (let i = 0; i < n; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return `a value of kind ${typeof value}`;
+}
+
+function readText(envelope: Record<string, unknown>, member: string): string {
+  const value = envelope[member];
+  if (typeof value !== 'string') {
+    throw new TypeError(
+      `the bank envelope member "${member}" must be a text, found ${describe(value)}`,
+    );
+  }
+  return value;
+}
+
+/**
+ * The downloaded body to the question list: Base64 of a JSON envelope {"iv", "value"}, the
+ * value AES-256-CBC under bankKey, the plaintext holding the JSON array from its first "[".
+ * All or nothing: any fault fails the whole load.
+ */
+export async function unwrapBank(
+  body: string,
+  bankKey: string,
+  aes: AesCbc = defaultAes,
+): Promise<Question[]> {
+  const outer = bodyToBinary(body);
+
+  // ASCII bytes are their own UTF-8; only other bytes need the (fatal) decoder.
+  let envelopeText = outer;
+  if (NON_ASCII.test(outer)) {
+    try {
+      envelopeText = new TextDecoder('utf-8', { fatal: true }).decode(binaryToBytes(outer));
+    } catch {
+      throw new FormatException('the bank body does not decode to UTF-8 text');
+    }
+  }
+
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(envelopeText);
+  } catch (e) {
+    throw new FormatException(`the bank envelope is not JSON (${(e as Error).message})`);
+  }
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
+    throw new TypeError(`the bank envelope must be a JSON object, found ${describe(envelope)}`);
+  }
+  const ivText = readText(envelope as Record<string, unknown>, 'iv');
+  const valueText = readText(envelope as Record<string, unknown>, 'value');
+
+  const key = binaryToBytes(base64ToBinary(bankKey, 'the bank key'));
+  const iv = binaryToBytes(base64ToBinary(ivText, 'the bank envelope member "iv"'));
+  const data = binaryToBytes(base64ToBinary(valueText, 'the bank envelope member "value"'));
+  const plain = new TextDecoder('utf-8').decode(await aes.decrypt(key, iv, data));
+
+  const start = plain.indexOf('[');
+  if (start < 0) throw new RangeError('no "[" in the bank plaintext');
+  let listText = plain.slice(start).trim();
+  if (listText.endsWith('";')) listText = listText.slice(0, -2);
+
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(listText);
+  } catch (e) {
+    throw new FormatException(`the question list is not JSON (${(e as Error).message})`);
+  }
+  return Question.fromJsonList(parsed);
+}

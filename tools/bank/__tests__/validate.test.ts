@@ -1,0 +1,127 @@
+import { formatProblem, validateQuestionFiles, type QuestionFile } from '../validate';
+
+const good = {
+  id: 'bl-001',
+  answer: 1,
+  question: '問題',
+  description: '',
+  options: ['甲', '乙', '丙', '丁'],
+  question_en: 'Question',
+  description_en: '',
+  options_en: ['A', 'B', 'C', 'D'],
+  category: 1,
+};
+
+const lines = (files: QuestionFile[]) => validateQuestionFiles(files).map(formatProblem);
+const one = (changes: Record<string, unknown>, drop: string[] = []) => {
+  const q: Record<string, unknown> = { ...good, ...changes };
+  for (const member of drop) delete q[member];
+  return [{ file: 'a.json', json: [good, q] }];
+};
+
+describe('validateQuestionFiles', () => {
+  it('passes good questions, empty descriptions and a missing description included', () => {
+    const noDescriptions = { ...good, id: 'bl-002' } as Record<string, unknown>;
+    delete noDescriptions.description;
+    delete noDescriptions.description_en;
+    expect(lines([{ file: 'a.json', json: [good, noDescriptions] }])).toEqual([]);
+  });
+
+  it.each<[string, QuestionFile[], string[]]>([
+    [
+      'a missing category',
+      one({ id: 'bl-002' }, ['category']),
+      ['a.json [1] id "bl-002" category: is missing'],
+    ],
+    [
+      'a category other than 1 or 2',
+      one({ id: 'bl-002', category: 3 }),
+      [
+        'a.json [1] id "bl-002" category: must be 1 (Basic Law) or 2 (National Security Law), found the number 3',
+      ],
+    ],
+    [
+      'a category given as text',
+      one({ id: 'bl-002', category: '1' }),
+      [
+        'a.json [1] id "bl-002" category: must be 1 (Basic Law) or 2 (National Security Law), found the text "1"',
+      ],
+    ],
+    [
+      'an answer outside the options',
+      one({ id: 'bl-002', answer: 4 }),
+      ['a.json [1] id "bl-002" answer: 4 is outside the 4 options (0 to 3)'],
+    ],
+    [
+      'a negative answer',
+      one({ id: 'bl-002', answer: -1 }),
+      ['a.json [1] id "bl-002" answer: -1 is outside the 4 options (0 to 3)'],
+    ],
+    [
+      'an answer with a fraction',
+      one({ id: 'bl-002', answer: 1.5 }),
+      ['a.json [1] id "bl-002" answer: must be an integer, found the number 1.5'],
+    ],
+    [
+      'option lists of different lengths',
+      one({ id: 'bl-002', options_en: ['A', 'B', 'C'] }),
+      ['a.json [1] id "bl-002" options_en: has 3 options but options has 4'],
+    ],
+    [
+      'six options',
+      one({
+        id: 'bl-002',
+        options: ['1', '2', '3', '4', '5', '6'],
+        options_en: ['1', '2', '3', '4', '5', '6'],
+      }),
+      [
+        'a.json [1] id "bl-002" options: has 6 options, more than the 5 the card shows',
+        'a.json [1] id "bl-002" options_en: has 6 options, more than the 5 the card shows',
+      ],
+    ],
+    [
+      'empty texts',
+      one({ id: 'bl-002', question: ' ', question_en: '', options: ['甲', '', '丙', '丁'] }),
+      [
+        'a.json [1] id "bl-002" question: is empty',
+        'a.json [1] id "bl-002" question_en: is empty',
+        'a.json [1] id "bl-002" options[1]: is empty',
+      ],
+    ],
+    [
+      'a number among the options',
+      one({ id: 'bl-002', options_en: ['A', 2, 'C', 'D'] }),
+      ['a.json [1] id "bl-002" options_en[1]: must be a text, found the number 2'],
+    ],
+    [
+      'members the reader refuses',
+      one({ id: 'bl-002', description: 5, options: { a: 1 } }),
+      [
+        'a.json [1] id "bl-002" description: must be a text, found the number 5',
+        'a.json [1] id "bl-002" options: must be an array, found a value of kind object',
+      ],
+    ],
+    ['a missing id', one({}, ['id']), ['a.json [1] id: is missing or empty']],
+    ['a numeric id', one({ id: 7 }), ['a.json [1] id: must be a text, found the number 7']],
+    [
+      'a duplicate id in another file',
+      [
+        { file: 'a.json', json: [good] },
+        { file: 'b.json', json: [{ ...good, id: 'bl-009' }, good] },
+      ],
+      ['b.json [1] id "bl-001" id: duplicate id, first used at a.json [0]'],
+    ],
+    [
+      'an element that is no object',
+      [{ file: 'a.json', json: [good, 'bl-002'] }],
+      ['a.json [1]: a question must be a JSON object, found the text "bl-002"'],
+    ],
+    [
+      'a file that is no array',
+      [{ file: 'a.json', json: { questions: [] } }],
+      ['a.json: must hold a JSON array of questions, found a value of kind object'],
+    ],
+  ])('names %s by file, index, id and member', (_case, files, expected) => {
+    expect(lines(files)).toEqual(expected);
+  });
+});

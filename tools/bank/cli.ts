@@ -1,0 +1,169 @@
+// npm run bank -- <command>: build, inspect, validate and serve the question bank.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildBankBody } from './build';
+import { inspectBank } from './inspect';
+import { startBankServer } from './serve';
+import { formatProblem, summary, validatePaths } from './validate';
+
+export const DEFAULT_BANK_FILE = 'dist-bank/blnst.txt';
+
+const USAGE = `usage: npm run bank -- <command>
+
+  build <questions.json...> --key <base64> --out <file> [--wrap]
+      validate the files, join their arrays and write the encrypted bank body
+  inspect <file | url> --key <base64>
+      decrypt a published bank as the app does and count its questions
+  validate <questions.json...>
+      list every problem (file, index, id, member); exit 1 if there is any
+  serve [--port 8787] [--bank <file>] [--tls-cert <pem> --tls-key <pem>] [--allow-origin <origin>...]
+      serve the bank at /data/blnst on 127.0.0.1 (default bank: ${DEFAULT_BANK_FILE})
+`;
+
+class UsageError extends Error {}
+
+function need(value: string | undefined, flag: string): string {
+  if (!value) throw new UsageError(`missing ${flag}`);
+  return value;
+}
+
+function printProblems(problems: ReturnType<typeof validatePaths>['problems']): void {
+  for (const p of problems) console.error(formatProblem(p));
+  console.error(`${problems.length} problem${problems.length === 1 ? '' : 's'} found`);
+}
+
+async function build(args: string[]): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { key: { type: 'string' }, out: { type: 'string' }, wrap: { type: 'boolean' } },
+  });
+  const key = need(values.key, '--key');
+  const out = need(values.out, '--out');
+  if (positionals.length === 0) throw new UsageError('no question files given');
+  const { files, problems } = validatePaths(positionals);
+  if (problems.length > 0) {
+    printProblems(problems);
+    console.error('bank not built');
+    return 1;
+  }
+  const questions = files.flatMap((f) => f.json as unknown[]);
+  const body = buildBankBody(questions, key, { wrap: values.wrap });
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, body);
+  console.log(`wrote ${out}: ${summary(questions as { category: unknown }[])}`);
+  return 0;
+}
+
+async function inspect(args: string[]): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { key: { type: 'string' } },
+  });
+  const key = need(values.key, '--key');
+  if (positionals.length !== 1) throw new UsageError('give one file or URL');
+  try {
+    console.log(await inspectBank(positionals[0], key));
+    return 0;
+  } catch (e) {
+    // The same text the app's failure screen would show after its fixed message.
+    console.log(String(e));
+    return 1;
+  }
+}
+
+function validate(args: string[]): number {
+  const { positionals } = parseArgs({ args, allowPositionals: true, options: {} });
+  if (positionals.length === 0) throw new UsageError('no question files given');
+  const { files, problems } = validatePaths(positionals);
+  if (problems.length > 0) {
+    printProblems(problems);
+    return 1;
+  }
+  const questions = files.flatMap((f) => f.json as { category: unknown }[]);
+  console.log(
+    `valid: ${summary(questions)} in ${files.length} file${files.length === 1 ? '' : 's'}`,
+  );
+  return 0;
+}
+
+async function serve(args: string[]): Promise<number> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      port: { type: 'string', default: '8787' },
+      bank: { type: 'string' },
+      'tls-cert': { type: 'string' },
+      'tls-key': { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
+    },
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError('bad --port');
+  const bankFile = values.bank ?? DEFAULT_BANK_FILE;
+  if (!existsSync(bankFile)) {
+    console.error(
+      `no bank at ${bankFile}. Build one first, e.g.\n` +
+        `  npm run bank -- build content/*.json --key <base64 key> --out ${DEFAULT_BANK_FILE}\n` +
+        'or give --bank <file> (npm start builds the sample bank and serves it for you).',
+    );
+    return 1;
+  }
+  const certPath = values['tls-cert'];
+  const keyPath = values['tls-key'];
+  if (Boolean(certPath) !== Boolean(keyPath)) {
+    throw new UsageError('--tls-cert and --tls-key go together');
+  }
+  const tls =
+    certPath && keyPath ? { cert: readFileSync(certPath), key: readFileSync(keyPath) } : undefined;
+  const server = await startBankServer({
+    port,
+    bankFile,
+    tls,
+    allowOrigins: values['allow-origin'],
+  });
+  console.log(`serving ${bankFile} at ${server.url}`);
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return new Promise<number>(() => {});
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  switch (command) {
+    case 'build':
+      return build(rest);
+    case 'inspect':
+      return inspect(rest);
+    case 'validate':
+      return validate(rest);
+    case 'serve':
+      return serve(rest);
+    case undefined:
+    case 'help':
+    case '--help':
+    case '-h':
+      console.log(USAGE);
+      return command === undefined ? 1 : 0;
+    default:
+      throw new UsageError(`unknown command ${JSON.stringify(command)}`);
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    if (e instanceof UsageError || (e as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
+      console.error(`${(e as Error).message}\n\n${USAGE}`);
+      process.exit(2);
+    }
+    console.error(String(e));
+    process.exit(1);
+  },
+);

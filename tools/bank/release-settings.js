@@ -1,0 +1,64 @@
+// The build-time check of the app's five settings, run by metro.config.js for production
+// bundles. Plain CommonJS because Metro loads it with Node before any TypeScript is compiled.
+// The endpoint rule is the one bankEndpointProblem applies in src/services/bank.ts.
+const { Buffer } = require('node:buffer');
+
+const SETTINGS = [
+  'EXPO_PUBLIC_BANK_ENDPOINT',
+  'EXPO_PUBLIC_BANK_KEY',
+  'EXPO_PUBLIC_STORE_PAGE_LINK',
+  'EXPO_PUBLIC_SUPPORT_CHAT_LINK',
+  'EXPO_PUBLIC_SHARE_LINK',
+];
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function parseUrl(text) {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Every problem with the settings in `env`, as readable lines; empty when all is well. */
+function releaseSettingsProblems(env) {
+  const problems = [];
+  for (const name of SETTINGS) {
+    const value = env[name];
+    if (value === undefined || value.trim() === '') {
+      problems.push(`${name} is not set`);
+      continue;
+    }
+    if (name === 'EXPO_PUBLIC_BANK_KEY') {
+      const ok = /^[A-Za-z0-9+/]{43}=$/.test(value) && Buffer.from(value, 'base64').length === 32;
+      if (!ok) problems.push(`${name} must be Base64 of 32 bytes (44 characters)`);
+      continue;
+    }
+    const url = parseUrl(value);
+    if (!url) {
+      problems.push(`${name} is not a URL: ${JSON.stringify(value)}`);
+    } else if (
+      name === 'EXPO_PUBLIC_BANK_ENDPOINT' &&
+      url.protocol !== 'https:' &&
+      !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
+    ) {
+      problems.push(`${name} must use https (plain http only to a loopback host): ${value}`);
+    }
+  }
+  return problems;
+}
+
+/** Throws one error naming every missing or invalid setting. */
+function assertReleaseSettings(env) {
+  const problems = releaseSettingsProblems(env);
+  if (problems.length > 0) {
+    throw new Error(
+      'This production build is missing settings or has invalid ones:\n' +
+        problems.map((p) => `  - ${p}\n`).join('') +
+        'Set them in the environment of the build (the development values in .env.development are not used for production).',
+    );
+  }
+}
+
+module.exports = { SETTINGS, releaseSettingsProblems, assertReleaseSettings };

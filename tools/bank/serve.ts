@@ -1,0 +1,125 @@
+// The embedded content server: the bank at /data/blnst on loopback, over HTTP or HTTPS.
+import { readFile } from 'node:fs/promises';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+export const BANK_PATH = '/data/blnst';
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
+
+export interface ServeOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Read at every request, so a rebuilt bank is served without a restart. */
+  bankFile: string;
+  /** PEM texts; HTTPS when given. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
+  /** Origins allowed besides any loopback origin, e.g. "https://blpractice.app". */
+  allowOrigins?: readonly string[];
+  /** One line per request; console.log when not given. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  port: number;
+  /** The bank's URL on this server. */
+  url: string;
+  close(): Promise<void>;
+}
+
+function isAllowedOrigin(origin: string, extra: ReadonlySet<string>): boolean {
+  if (extra.has(origin)) return true;
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function startBankServer(options: ServeOptions): Promise<RunningServer> {
+  const extraOrigins = new Set(options.allowOrigins ?? []);
+  const log = options.log ?? ((line: string) => console.log(line));
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = req.method ?? 'GET';
+    const path = new URL(req.url ?? '/', 'http://loopback').pathname;
+    let bytes = 0;
+    const finish = (status: number, body = '', type = 'text/plain; charset=utf-8') => {
+      const payload = Buffer.from(body, 'utf8');
+      res.statusCode = status;
+      if (status !== 204) {
+        res.setHeader('Content-Type', type);
+        res.setHeader('Content-Length', payload.length);
+      }
+      if (method === 'HEAD' || status === 204) res.end();
+      else {
+        bytes = payload.length;
+        res.end(payload);
+      }
+      log(`${method} ${path} ${status} ${bytes}`);
+    };
+
+    const origin = req.headers.origin;
+    if (origin && isAllowedOrigin(origin, extraOrigins)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Cache-Control', 'no-store');
+
+    if (path !== BANK_PATH) return finish(404, 'not found\n');
+    if (method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
+      const asked = req.headers['access-control-request-headers'];
+      if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
+      res.setHeader('Access-Control-Max-Age', '600');
+      return finish(204);
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.setHeader('Allow', ALLOWED_METHODS);
+      return finish(405, 'method not allowed\n');
+    }
+    let body: string;
+    try {
+      body = await readFile(options.bankFile, 'utf8');
+    } catch (e) {
+      return finish(500, `cannot read the bank file: ${(e as Error).message}\n`);
+    }
+    finish(200, body);
+  };
+
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res).catch((e: unknown) => {
+      res.destroy(e as Error);
+    });
+  };
+  const server = options.tls
+    ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key }, listener)
+    : createHttpServer(listener);
+  const scheme = options.tls ? 'https' : 'http';
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    // Loopback only: the development key protects nothing, so the bank stays on this machine.
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      const port = (server.address() as AddressInfo).port;
+      resolve({
+        port,
+        url: `${scheme}://127.0.0.1:${port}${BANK_PATH}`,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((err) => (err ? fail(err) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
