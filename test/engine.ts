@@ -49,6 +49,8 @@ export interface EngineOptions {
   /** Raw stored texts by key, written before the load. */
   stored?: Record<string, string | boolean>;
   seed?: number;
+  /** Registers the controllers here; screens under test want the app's own `registry`. */
+  registry?: ControllerRegistry;
   deps?: Partial<QuestionControllerDeps>;
 }
 
@@ -72,7 +74,8 @@ export async function loadedEngine(options: EngineOptions = {}): Promise<Engine>
   }
   await new Promise((r) => setTimeout(r, 0));
   const prefs = await Preferences.load(backend);
-  const registry = createRegistry();
+  const registry = options.registry ?? createRegistry();
+  registry.clear();
   registry.put(UserController, new UserController());
   const ticker = new FakeTicker();
   const routes: string[] = [];
