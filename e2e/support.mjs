@@ -76,9 +76,13 @@ export async function openApp(t, options = {}) {
   if (Object.keys(storage).length) {
     await context.addInitScript((items) => {
       // Only before the app's first start in this context, so a reload keeps what the app wrote.
-      if (!sessionStorage.getItem('__seeded')) {
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-        sessionStorage.setItem('__seeded', '1');
+      try {
+        if (!sessionStorage.getItem('__seeded')) {
+          for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+          sessionStorage.setItem('__seeded', '1');
+        }
+      } catch {
+        // about:blank and other opaque origins have no storage; nothing to seed there.
       }
     }, storage);
   }

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Component } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { QuestionController } from './controllers/question_controller';
 import { UserController } from './controllers/user_controller';
@@ -57,7 +57,7 @@ export class MyAppState extends Component<MyAppProps, RootState> {
     if (this.state.loadFailed) return <FailurePage failure={this.state.loadFailure} />;
     if (this.state.bankLoaded) {
       return (
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <StatusBar style="dark" />
           <AppFrame />
         </SafeAreaProvider>
@@ -65,7 +65,7 @@ export class MyAppState extends Component<MyAppProps, RootState> {
     }
     return (
       <View style={styles.centred} testID="loading">
-        <ActivityIndicator size="large" color="#26304E" accessibilityLabel="載入中" />
+        <ActivityIndicator size="large" color="#26304E" aria-label="載入中" />
       </View>
     );
   }

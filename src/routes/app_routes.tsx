@@ -25,10 +25,12 @@ export const APP_COLOUR = '#26304E';
 
 interface Page<N extends keyof RootStackParamList> {
   name: N;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   options?: NativeStackNavigationOptions;
 }
+
+// The home screen puts its logo in the top bar itself; until then the bar stays empty.
+const homeHeader: NativeStackNavigationOptions = { title: '', headerBackVisible: false };
 
 const plainHeader: NativeStackNavigationOptions = {
   headerTintColor: '#000000',
@@ -41,8 +43,12 @@ const plainHeader: NativeStackNavigationOptions = {
 export class AppPages {
   static readonly pages: readonly Page<RouteName>[] = [
     { name: '/question', component: QuizScreen, options: { title: '' } },
-    { name: '/home', component: HomeScreen },
-    { name: '/account', component: AccountScreen, options: { title: '設定' } },
+    { name: '/home', component: HomeScreen, options: homeHeader },
+    {
+      name: '/account',
+      component: AccountScreen,
+      options: { title: '設定', headerBackVisible: false },
+    },
     { name: '/score', component: ScoreScreen, options: { title: '成績統計' } },
   ];
 
@@ -50,7 +56,7 @@ export class AppPages {
   static readonly unnamedPages: readonly Page<PageName>[] = [
     { name: 'OnBoarding', component: OnBoarding, options: { headerShown: false } },
     { name: 'OnBoardingScreen', component: OnBoardingScreen, options: { headerShown: false } },
-    { name: 'HomePage', component: HomeScreen },
+    { name: 'HomePage', component: HomeScreen, options: homeHeader },
   ];
 }
 

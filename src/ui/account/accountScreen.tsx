@@ -1,6 +1,232 @@
-// Placeholder until the screen lands.
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function AccountScreen() {
-  return <Text>AccountScreen</Text>;
+import { shareLink, storePageLink, supportChatLink } from '../../config';
+import { QuestionController } from '../../controllers/question_controller';
+import { UserController } from '../../controllers/user_controller';
+import { useObservable } from '../../platform/hooks';
+import { openLink } from '../../platform/links';
+import type { ObservableBool } from '../../platform/observable';
+import { registry } from '../../platform/registry';
+import { shareText } from '../../platform/share';
+import { BottomBar } from '../common/commonWidget';
+import {
+  CalculatorIcon,
+  ChatBubblesIcon,
+  ChevronRightIcon,
+  HandshakeIcon,
+  PeopleIcon,
+  type IconProps,
+} from '../common/icons';
+
+export const SHARE_TEXT_PREFIX = '最好用的基本法測試題目練習App ';
+export const COPIED_NOTICE = '已複製分享文字';
+const NOTICE_MS = 3000;
+
+/** The share text: the fixed words (ending in a space) straight followed by the link. */
+export function shareMessage(link: string = shareLink): string {
+  return SHARE_TEXT_PREFIX + link;
 }
+
+/** Progress, the two settings, and the rating, sharing and support links. */
+export function AccountScreen() {
+  const navigation = useNavigation();
+  const [state] = useState(() => new _AccountState());
+  const [notice, setNotice] = useState<string | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '設定', headerTintColor: '#000000', headerBackVisible: false });
+  }, [navigation]);
+
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const qc = registry.find(QuestionController);
+  // Taken at the build: they change only when the page is built again.
+  const bankSize = qc._questions.length;
+  const completed = Math.min(qc.answeredQuestions.length, bankSize);
+
+  const share = () => {
+    void shareText(shareMessage()).then((outcome) => {
+      if (outcome === 'copied') setNotice(COPIED_NOTICE);
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <Heading text="一般" />
+          <LinkRow
+            Icon={ChatBubblesIcon}
+            text="評價及推薦"
+            onPress={() => void state._launchInBrowser(state.storePageLink)}
+          />
+          <LinkRow Icon={PeopleIcon} text="分享給好友" onPress={share} />
+          <LinkRow
+            Icon={HandshakeIcon}
+            text="聯絡客服"
+            onPress={() => void state._launchInBrowser(state.supportChatLink)}
+          />
+          <View style={styles.row}>
+            <CalculatorIcon size={24} color={ICON_COLOUR} />
+            <Text style={styles.rowText}>{`已完成題目數量: ${completed}/${bankSize}`}</Text>
+          </View>
+          <Heading text="設定" />
+          <SwitchRow
+            text="優先顯示沒有做過的題目"
+            setting={qc.newQuestionFirst}
+            onToggle={() => qc.setEnableQuestionFunction()}
+          />
+          <View style={{ height: 5 }} />
+          <SwitchRow
+            text="English Version (Beta)"
+            setting={qc.englishEnabled}
+            onToggle={() => qc.setEnableEnglishFunction()}
+          />
+        </ScrollView>
+        {notice !== null && (
+          <View style={styles.notice} role="status" aria-live="polite" accessible>
+            <Text style={styles.noticeText}>{notice}</Text>
+          </View>
+        )}
+      </View>
+      <BottomBar />
+    </View>
+  );
+}
+
+export class _AccountState {
+  readonly supportChatLink = supportChatLink;
+  readonly storePageLink = storePageLink;
+
+  constructor() {
+    registry.find(QuestionController);
+    registry.find(UserController);
+  }
+
+  /** A link the system cannot open goes to the console as "Could not launch <link>". */
+  _launchInBrowser(link: string): Promise<void> {
+    return openLink(link);
+  }
+}
+
+const ICON_COLOUR = 'rgba(0, 0, 0, 0.54)';
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text role="heading" style={styles.heading}>
+      {text}
+    </Text>
+  );
+}
+
+function LinkRow({
+  Icon,
+  text,
+  onPress,
+}: {
+  Icon: ComponentType<IconProps>;
+  text: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={text}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Icon size={24} color={ICON_COLOUR} />
+      <Text style={styles.rowText}>{text}</Text>
+      <ChevronRightIcon size={16} color={ICON_COLOUR} />
+    </Pressable>
+  );
+}
+
+/** Watches its setting; a tap flips the setting, whatever position the switch was in. */
+function SwitchRow({
+  text,
+  setting,
+  onToggle,
+}: {
+  text: string;
+  setting: ObservableBool;
+  onToggle: () => void;
+}) {
+  const on = useObservable(setting);
+  return (
+    <Pressable
+      role="switch"
+      aria-label={text}
+      aria-checked={on}
+      onPress={onToggle}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+    >
+      <Text style={styles.switchText}>{text}</Text>
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  bodyContent: { flexGrow: 1, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 24 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  heading: { fontSize: 18, fontWeight: '700', color: '#000000', marginVertical: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    marginVertical: 1,
+    gap: 16,
+  },
+  rowText: { flex: 1, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    gap: 16,
+  },
+  switchText: { flex: 1, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(0, 0, 0, 0.26)',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  trackOn: { backgroundColor: '#26304E' },
+  thumb: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0, 0, 0, 0.2)',
+  },
+  thumbOn: { alignSelf: 'flex-end' },
+  thumbOff: { alignSelf: 'flex-start' },
+  notice: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    backgroundColor: '#323232',
+    borderRadius: 4,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 14 },
+});

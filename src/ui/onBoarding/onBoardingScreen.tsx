@@ -1,10 +1,240 @@
-// Placeholder until the onboarding pages land.
-import { Text } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
 
+import { UserController } from '../../controllers/user_controller';
+import { getPreferences } from '../../platform/preferences';
+import { registry } from '../../platform/registry';
+import { pushReplacement } from '../../services/helper';
+
+export const FINISHED_ONBOARDING_KEY = 'finishedOnBoarding';
+
+const background = require('../../../assets/images/welcome-bg-3.jpg') as ImageSourcePropType;
+
+type Navigation = NavigationProp<ParamListBase>;
+
+/** The gate: reads the stored flag, then gives way to the introduction pages or the home page. */
 export function OnBoarding() {
-  return <Text>OnBoarding</Text>;
+  const navigation = useNavigation<Navigation>();
+  const [state] = useState(() => new OnBoardingState());
+
+  useEffect(() => {
+    void state.hasFinishedOnBoarding(navigation);
+  }, [navigation, state]);
+
+  return (
+    <View style={styles.gate}>
+      <ActivityIndicator size="large" color="#26304E" aria-label="載入中" />
+    </View>
+  );
 }
 
-export function OnBoardingScreen() {
-  return <Text>OnBoardingScreen</Text>;
+export class OnBoardingState {
+  constructor() {
+    registry.find(UserController);
+  }
+
+  /** A store that cannot be read leaves the gate on its spinner. */
+  async hasFinishedOnBoarding(navigation: Navigation): Promise<void> {
+    let finished: boolean | null;
+    try {
+      const prefs = await getPreferences();
+      finished = prefs.getBool(FINISHED_ONBOARDING_KEY);
+    } catch {
+      return;
+    }
+    pushReplacement(navigation, finished === true ? 'HomePage' : 'OnBoardingScreen');
+  }
 }
+
+export const pageTitles = [
+  '保持更新的題目資料庫',
+  '真實的模擬測驗',
+  '重溫曾經答錯的題目',
+  '極致體驗 極速溫習',
+] as const;
+
+export const pageTexts = [
+  '不用四處尋找，因應趨勢，將及時最新題目上架',
+  '超過500條精心設計的題目，包括所有基本法範圍，一條不漏',
+  '用紙筆記錄已過時，一鍵重溫，加深你的記憶',
+  '不用浪費時間，一切你需要的，我們已經想好',
+] as const;
+
+/** Written once, by the button; nothing waits for it. */
+export async function setFinishedOnBoarding(): Promise<boolean> {
+  const prefs = await getPreferences();
+  return prefs.setBool(FINISHED_ONBOARDING_KEY, true);
+}
+
+/** The four introduction pages over one still background, with the "立即試用" button. */
+export function OnBoardingScreen() {
+  const navigation = useNavigation<Navigation>();
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  // The pager's offset in pixels; the dots follow it frame by frame while a page is swiped.
+  const [scrollX] = useState(() => new Animated.Value(0));
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+    useNativeDriver: Platform.OS !== 'web',
+  });
+
+  const start = () => {
+    void setFinishedOnBoarding();
+    pushReplacement(navigation, 'HomePage');
+  };
+
+  return (
+    <View style={styles.screen} onLayout={onLayout}>
+      <Image
+        source={background}
+        resizeMode="cover"
+        style={styles.background}
+        aria-hidden
+        accessible={false}
+      />
+      <Animated.ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={StyleSheet.absoluteFill}
+        testID="onboarding-pager"
+      >
+        {pageTitles.map((title, i) => (
+          <View key={title} style={{ width: size.width, height: size.height }}>
+            {getPage(title, pageTexts[i])}
+          </View>
+        ))}
+      </Animated.ScrollView>
+      {/* The lower half, so the button's centre sits at three quarters of the height. */}
+      <View style={styles.buttonArea}>
+        <Pressable
+          role="button"
+          aria-label="立即試用"
+          onPress={start}
+          android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>立即試用</Text>
+        </Pressable>
+      </View>
+      <Dots count={pageTitles.length} scrollX={scrollX} pageWidth={size.width} />
+    </View>
+  );
+}
+
+function getPage(title: string, text: string) {
+  return (
+    <View style={styles.page}>
+      <View style={{ height: 40 }} />
+      <Text role="heading" style={styles.title}>
+        {title.toUpperCase()}
+      </Text>
+      <View style={{ height: 5 }} />
+      <Text style={styles.text}>{text.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function Dots({
+  count,
+  scrollX,
+  pageWidth,
+}: {
+  count: number;
+  scrollX: Animated.Value;
+  pageWidth: number;
+}) {
+  const w = Math.max(pageWidth, 1);
+  return (
+    <View style={styles.dots} aria-hidden accessible={false}>
+      {Array.from({ length: count }, (_, i) => {
+        const inputRange = [(i - 1) * w, i * w, (i + 1) * w];
+        // A white dot over the grey one fades in and grows as its page comes in.
+        const opacity = scrollX.interpolate({
+          inputRange,
+          outputRange: [0, 1, 0],
+          extrapolate: 'clamp',
+        });
+        const scale = scrollX.interpolate({
+          inputRange,
+          outputRange: [1, 1.3, 1],
+          extrapolate: 'clamp',
+        });
+        return (
+          <Animated.View
+            key={i}
+            testID={`dot-${i}`}
+            style={[styles.dot, i > 0 && styles.dotGap, { transform: [{ scale }] }]}
+          >
+            <Animated.View style={[styles.dotFill, { opacity }]} />
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: '#26304E' },
+  // Sized explicitly: without it the web draws the picture at its natural size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  text: { color: '#FFFFFF', fontSize: 12, fontWeight: '400', textAlign: 'center' },
+  buttonArea: {
+    position: 'absolute',
+    top: '50%',
+    bottom: 0,
+    left: 16,
+    right: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  button: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  dots: {
+    position: 'absolute',
+    bottom: 50,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#BDBDBD' },
+  dotGap: { marginLeft: 8 },
+  dotFill: { flex: 1, borderRadius: 4, backgroundColor: '#FFFFFF' },
+});

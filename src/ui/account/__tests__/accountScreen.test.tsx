@@ -1,0 +1,131 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, Share } from 'react-native';
+
+import { bank, loadedEngine, q, type Engine } from '../../../../test/engine';
+import {
+  ANSWERED_RECORD_KEY,
+  ENGLISH_KEY,
+  QUESTION_FIRST_KEY,
+} from '../../../controllers/question_controller';
+import { Question } from '../../../model/questions';
+import { registry } from '../../../platform/registry';
+import * as share from '../../../platform/share';
+import { renderStack } from '../../common/__tests__/harness';
+import { AccountScreen, COPIED_NOTICE, shareMessage } from '../accountScreen';
+
+const STORE = 'https://blpractice.app/store';
+const SUPPORT = 'https://blpractice.app/support';
+
+async function engineWith(answered: Question[], questions = bank(30, 8)): Promise<Engine> {
+  return loadedEngine({
+    registry,
+    questions,
+    stored: answered.length ? { [ANSWERED_RECORD_KEY]: Question.encode(answered) } : {},
+  });
+}
+
+const renderAccount = () => renderStack('/account', { '/account': AccountScreen });
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the account screen', () => {
+  it.each([
+    ['nothing answered', [], bank(30, 8), '0/38'],
+    ['some answered', [q('b1', 1), q('s2', 2)], bank(30, 8), '2/38'],
+    ['more records than questions', [q('b1', 1), q('x1', 1), q('x2', 2)], bank(2, 0), '2/2'],
+  ])('counts completed questions with %s', async (_, answered, questions, shown) => {
+    await engineWith(answered, questions);
+    renderAccount();
+    expect(screen.getByText(`已完成題目數量: ${shown}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['優先顯示沒有做過的題目', QUESTION_FIRST_KEY, 'newQuestionFirst'],
+    ['English Version (Beta)', ENGLISH_KEY, 'englishEnabled'],
+  ] as const)('the switch "%s" flips and stores its setting', async (label, key, field) => {
+    const engine = await engineWith([]);
+    renderAccount();
+    const toggle = () => screen.getByRole('switch', { name: label });
+    expect(toggle()).not.toBeChecked();
+
+    fireEvent.press(toggle());
+    expect(toggle()).toBeChecked();
+    expect(engine.qc[field].value).toBe(true);
+    expect(engine.prefs.getBool(key)).toBe(true);
+
+    fireEvent.press(toggle());
+    expect(toggle()).not.toBeChecked();
+    expect(engine.prefs.getBool(key)).toBe(false);
+
+    // The row watches the setting, whoever changes it.
+    act(() => {
+      engine.qc[field].value = true;
+    });
+    expect(toggle()).toBeChecked();
+  });
+
+  it('shares the fixed text followed straight by the link, with no subject', async () => {
+    await engineWith([]);
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    renderAccount();
+    fireEvent.press(screen.getByRole('button', { name: '分享給好友' }));
+    await act(async () => {});
+    expect(sheet).toHaveBeenCalledWith({
+      message: '最好用的基本法測試題目練習App https://blpractice.app/download',
+    });
+    expect(shareMessage('L')).toBe('最好用的基本法測試題目練習App L');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says so for a few seconds when the text went to the clipboard', async () => {
+    await engineWith([]);
+    jest.useFakeTimers();
+    jest.spyOn(share, 'shareText').mockResolvedValue('copied');
+    renderAccount();
+    fireEvent.press(screen.getByRole('button', { name: '分享給好友' }));
+    await act(async () => {});
+    expect(screen.getByRole('status')).toHaveTextContent(COPIED_NOTICE);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    ['評價及推薦', STORE],
+    ['聯絡客服', SUPPORT],
+  ])('"%s" opens %s', async (label, link) => {
+    await engineWith([]);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderAccount();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(async () => {});
+    expect(open).toHaveBeenCalledWith(link);
+  });
+
+  it.each([
+    ['評價及推薦', STORE],
+    ['聯絡客服', SUPPORT],
+  ])(
+    '"%s" with a link that cannot be opened reports it and changes nothing',
+    async (label, link) => {
+      await engineWith([]);
+      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { toJSON } = renderAccount();
+      const before = JSON.stringify(toJSON());
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await act(async () => {});
+      expect(consoleError).toHaveBeenCalledWith(`Could not launch ${link}`);
+      expect(JSON.stringify(toJSON())).toBe(before);
+    },
+  );
+
+  it('carries the bottom bar and no way back', async () => {
+    await engineWith([]);
+    const { ref } = renderAccount();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(ref.canGoBack()).toBe(false);
+  });
+});

@@ -1,0 +1,95 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { QuestionController } from '../../controllers/question_controller';
+import { registry } from '../../platform/registry';
+import { openOnly, pushNamed } from '../../services/helper';
+import {
+  CalendarCheckIcon,
+  CalendarIcon,
+  GearIcon,
+  HistoryIcon,
+  HomeIcon,
+  type IconProps,
+} from './icons';
+
+export const SELECTED_COLOUR = '#E98A46';
+export const UNSELECTED_COLOUR = 'rgba(0, 0, 0, 0.54)';
+
+interface BarItem {
+  label: string;
+  Icon: ComponentType<IconProps>;
+  route: string;
+  /** "/home" and "/account" clear the stack; the quiz sections stack on top. */
+  only: boolean;
+}
+
+export const BAR_ITEMS: readonly BarItem[] = [
+  { label: '主頁', Icon: HomeIcon, route: '/home', only: true },
+  { label: '練習', Icon: CalendarIcon, route: '/question?sectionType=study', only: false },
+  { label: '測驗', Icon: CalendarCheckIcon, route: '/question?sectionType=quiz', only: false },
+  { label: '重溫', Icon: HistoryIcon, route: '/question?sectionType=review_wrong', only: false },
+  { label: '設定', Icon: GearIcon, route: '/account', only: true },
+];
+
+/**
+ * The bottom navigation bar of the home, score and account screens. The selected item is read
+ * from the controller once, when the bar is built: a bar on screen keeps what it was built with.
+ */
+export function BottomBar() {
+  const [questionController] = useState(() => registry.find(QuestionController));
+  const [selected] = useState(() => questionController.currentBottomBarIndex.value);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const insets = useSafeAreaInsets();
+
+  const _onItemTapped = (index: number) => {
+    const item = BAR_ITEMS[index];
+    if (item.only) openOnly(navigation, item.route);
+    else pushNamed(navigation, item.route);
+    questionController.setCurrentBottomBarIndex(index);
+  };
+
+  return (
+    <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {BAR_ITEMS.map(({ label, Icon }, index) => {
+        const colour = index === selected ? SELECTED_COLOUR : UNSELECTED_COLOUR;
+        return (
+          <Pressable
+            key={label}
+            role="tab"
+            aria-label={label}
+            aria-selected={index === selected}
+            onPress={() => _onItemTapped(index)}
+            android_ripple={{ color: 'rgba(233, 138, 70, 0.2)', borderless: true }}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          >
+            <Icon size={24} color={colour} />
+            <Text style={[styles.label, { color: colour }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  // Equal shares of the width, so nothing moves when the selection changes.
+  item: {
+    flexBasis: 0,
+    flexGrow: 1,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  label: { fontSize: 12, marginTop: 2 },
+});

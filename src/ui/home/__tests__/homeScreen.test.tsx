@@ -1,0 +1,171 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, Modal } from 'react-native';
+
+import { bank, loadedEngine, q, type Engine } from '../../../../test/engine';
+import { seededRandom } from '../../../../test/fakes';
+import { ANSWERED_RECORD_KEY } from '../../../controllers/question_controller';
+import { Question } from '../../../model/questions';
+import { registry } from '../../../platform/registry';
+import * as commonWidget from '../../common/commonWidget';
+import { renderStack } from '../../common/__tests__/harness';
+import { HomeScreen, homeRandom } from '../homeScreen';
+
+const STORE = 'https://blpractice.app/store';
+const realRandom = homeRandom.random;
+
+/** Makes the next home screen draw `n` (0 to 6). */
+function drawNext(n: number) {
+  homeRandom.random = () => (n + 0.5) / 7;
+}
+
+async function engineWith(answered: Question[] = [], questions = bank(30, 8)): Promise<Engine> {
+  const engine = await loadedEngine({
+    registry,
+    questions,
+    stored: answered.length ? { [ANSWERED_RECORD_KEY]: Question.encode(answered) } : {},
+  });
+  jest.useFakeTimers();
+  return engine;
+}
+
+function renderHome() {
+  const result = renderStack('HomePage', { HomePage: HomeScreen, '/home': HomeScreen });
+  // The dialog opens one step of the event loop after the screen is set up.
+  act(() => jest.runOnlyPendingTimers());
+  return result;
+}
+
+const count = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+
+beforeEach(() => drawNext(0));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  homeRandom.random = realRandom;
+});
+
+describe('the home screen cards', () => {
+  it.each([
+    ['nothing answered', [], '0/30題', '0/8題'],
+    ['answers of both kinds', [q('b1', 1), q('b2', 1), q('b3', 1), q('s4', 2)], '3/30題', '1/8題'],
+    ['a question gone from the bank', [q('b1', 1), q('old9', 1), q('old8', 2)], '2/30題', '1/8題'],
+  ])('count per category with %s', async (_, answered, study, security) => {
+    await engineWith(answered);
+    renderHome();
+    expect(count('題目練習')).toHaveTextContent(new RegExp(study));
+    expect(count('國安法專區')).toHaveTextContent(new RegExp(security));
+  });
+
+  it('counts records of removed questions even past the total', async () => {
+    await engineWith([q('b1', 1), q('x1', 1), q('x2', 1)], bank(2, 0));
+    renderHome();
+    expect(screen.getByText('3/2題')).toBeTruthy();
+    expect(screen.getByText('0/0題')).toBeTruthy();
+  });
+
+  it('updates a count live after an answer, without rebuilding the screen', async () => {
+    const engine = await engineWith();
+    const builds = jest.spyOn(commonWidget, 'BottomBar');
+    renderHome();
+    const before = builds.mock.calls.length;
+
+    const question = engine.qc._questions.find((x) => x.category === 2)!;
+    act(() => engine.qc.checkAns(question, question.answer));
+    act(() => engine.qc.checkAns(question, question.answer)); // the same question counts once
+
+    expect(count('國安法專區')).toHaveTextContent(/1\/8題/);
+    expect(count('題目練習')).toHaveTextContent(/0\/30題/);
+    expect(builds.mock.calls.length).toBe(before);
+  });
+
+  it.each([
+    ['題目練習', '/question?sectionType=study'],
+    ['國安法專區', '/question?sectionType=security'],
+    ['模擬測驗', '/question?sectionType=quiz'],
+    ['錯誤重溫', '/question?sectionType=review_wrong'],
+  ])('the %s card pushes %s above the home screen', async (title, route) => {
+    await engineWith();
+    const { stack } = renderHome();
+    fireEvent.press(count(title));
+    expect(stack()).toEqual(['HomePage', route]);
+  });
+
+  it('the logo pushes another home screen, reshuffling as it is created', async () => {
+    const engine = await engineWith();
+    const shuffles = jest.spyOn(engine.qc, 'shuffleQuestion');
+    const { stack } = renderHome();
+    expect(shuffles).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('link', { name: '主頁' }));
+    expect(stack()).toEqual(['HomePage', '/home']);
+    expect(shuffles).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the rating dialog', () => {
+  const dialogShown = () => screen.queryByText('如果這個App能幫到你') !== null;
+
+  it.each([0, 1, 2, 3, 4, 5, 6])('a draw of %i opens it only when it is 1', async (n) => {
+    await engineWith();
+    drawNext(n);
+    renderHome();
+    expect(dialogShown()).toBe(n === 1);
+  });
+
+  it('with a seeded source, opens exactly on the creations whose draw is 1', async () => {
+    await engineWith();
+    const outcomes: [number, boolean][] = [];
+    for (let seed = 1; seed <= 12; seed++) {
+      const source = seededRandom(seed);
+      let draw = -1;
+      homeRandom.random = () => {
+        const r = source();
+        draw = Math.floor(r * 7);
+        return r;
+      };
+      const { unmount } = renderHome();
+      outcomes.push([draw, dialogShown()]);
+      unmount();
+    }
+    expect(outcomes.map(([draw]) => draw)).toContain(1);
+    outcomes.forEach(([draw, shown]) => expect(shown).toBe(draw === 1));
+  });
+
+  it('shows its text; "支持" opens the store and stays; "取消" closes it', async () => {
+    await engineWith();
+    drawNext(1);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderHome();
+    expect(
+      screen.getByText('可以麻煩你留個好評嗎？我們真的很用心提供服務！謝謝你了！'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '支持' }));
+    fireEvent.press(screen.getByRole('button', { name: '支持' }));
+    await act(async () => {});
+    expect(open.mock.calls).toEqual([[STORE], [STORE]]);
+    expect(dialogShown()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('closes with the back gesture', async () => {
+    await engineWith();
+    drawNext(1);
+    renderHome();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('a store link that cannot be opened goes to the console and the dialog stays', async () => {
+    await engineWith();
+    drawNext(1);
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderHome();
+    fireEvent.press(screen.getByRole('button', { name: '支持' }));
+    await act(async () => {});
+    expect(consoleError).toHaveBeenCalledWith(`Could not launch ${STORE}`);
+    expect(dialogShown()).toBe(true);
+  });
+});
