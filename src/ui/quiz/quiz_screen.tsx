@@ -1,6 +1,67 @@
-// Placeholder until the screen lands.
-import { Text } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-export function QuizScreen() {
-  return <Text>QuizScreen</Text>;
+import { QuestionController } from '../../controllers/question_controller';
+import { registry } from '../../platform/registry';
+import type { RootStackParamList } from '../../routes/route_names';
+import { Body } from './components/body';
+
+export type QuizScreenProps = NativeStackScreenProps<RootStackParamList, '/question'>;
+
+/** Only these removals are the user going back; "/score" replaces the screen with REPLACE. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+/** The section's name from the route; "null" when the query has none, matching no section. */
+export function sectionTypeOf(params: { sectionType?: unknown } | undefined): string {
+  return String(params?.sectionType ?? null);
 }
+
+/** The screen on which a section is worked through, one question card per page. */
+export function QuizScreen({ navigation, route }: QuizScreenProps) {
+  const [qc] = useState(() => registry.find(QuestionController));
+  const [sectionType] = useState(() => sectionTypeOf(route.params));
+  const [started, setStarted] = useState(false);
+  const startedOnce = useRef(false);
+  const focused = useIsFocused();
+
+  // Before the first paint, and once per opening of the route: the body reads the new run.
+  useLayoutEffect(() => {
+    if (startedOnce.current) return;
+    startedOnce.current = true;
+    qc.startRun(sectionType);
+    setStarted(true);
+  }, [qc, sectionType]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      // On the web an empty title would still be an empty heading for screen readers.
+      ...(Platform.OS === 'web' && { headerTitle: () => null }),
+      headerTintColor: 'rgba(0, 0, 0, 0.87)',
+      headerBackButtonDisplayMode: 'minimal',
+      // Read out with the arrow; the screen below may have no title to offer.
+      headerBackTitle: '返回',
+      headerShadowVisible: false,
+    });
+  }, [navigation]);
+
+  // The back action lets the removal go ahead: refusing and re-dispatching it would put the
+  // browser history out of step on the web, and it closes exactly one screen either way.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (BACK_ACTIONS.has(e.data.action.type)) qc.leaveRun();
+      }),
+    [navigation, qc],
+  );
+
+  return (
+    <View style={styles.screen}>{started && <Body keys={Platform.OS === 'web' && focused} />}</View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});

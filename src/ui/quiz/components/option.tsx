@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { QuestionController } from '../../../controllers/question_controller';
+import { useObservable } from '../../../platform/hooks';
+import { registry } from '../../../platform/registry';
+import { CheckIcon, CrossIcon } from '../../common/icons';
+
+export const OPTION_LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
+
+export const NEUTRAL_COLOUR = '#101010';
+export const CORRECT_COLOUR = '#2F9A6E';
+export const WRONG_COLOUR = '#EA5147';
+
+/** The row colour for one answer case; `correct` and `selected` matter only once answered. */
+export function getTheRightColor(
+  position: number,
+  answered: boolean,
+  correct: number,
+  selected: number,
+): string {
+  if (!answered) return NEUTRAL_COLOUR;
+  if (position === correct) return CORRECT_COLOUR;
+  if (position === selected && selected !== correct) return WRONG_COLOUR;
+  return NEUTRAL_COLOUR;
+}
+
+/** "A. " for the first row; a row past the fifth has no letter. */
+export function optionLabel(position: number, text: string): string {
+  const letter = OPTION_LETTERS[position];
+  return letter === undefined ? text : `${letter}. ${text}`;
+}
+
+export interface OptionProps {
+  text: string;
+  index: number;
+  /** Runs `checkAns` for this row; called only while an answer is awaited. */
+  press: () => void;
+  /** False on the pages beside the one on show and while the pager moves. */
+  active: boolean;
+}
+
+/** One answer row: letter and text in a rounded box, with a marker circle at the end. */
+export const Option = memo(function Option({ text, index, press, active }: OptionProps) {
+  const qc = registry.find(QuestionController);
+  // Watches the answer state only: the timer's per-frame notification never reaches a row.
+  const answered = useObservable(qc.answeredState) === 1 && active;
+  const colour = answered
+    ? getTheRightColor(index, true, qc._correctAns, qc._selectedAns)
+    : NEUTRAL_COLOUR;
+  const label = optionLabel(index, text);
+  const spoken =
+    colour === CORRECT_COLOUR
+      ? `${label}，正確答案`
+      : colour === WRONG_COLOUR
+        ? `${label}，你選的錯誤答案`
+        : label;
+
+  const onPress = () => {
+    if (active && qc.awaitingAnswer) press();
+  };
+
+  return (
+    <Pressable
+      role="button"
+      aria-label={spoken}
+      aria-disabled={!active || answered}
+      disabled={!active || answered}
+      onPress={onPress}
+      style={[styles.row, { borderColor: colour }]}
+      testID={`option-${index}`}
+    >
+      <Text style={[styles.text, { color: colour }]}>{label}</Text>
+      <View
+        style={[
+          styles.marker,
+          { borderColor: colour },
+          colour !== NEUTRAL_COLOUR && { backgroundColor: colour },
+        ]}
+      >
+        {colour === CORRECT_COLOUR && <CheckIcon size={16} color="#FFFFFF" />}
+        {colour === WRONG_COLOUR && <CrossIcon size={16} color="#FFFFFF" />}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    marginTop: 12,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 15,
+    paddingVertical: 10,
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
+  text: { flex: 1, fontSize: 16, marginRight: 12 },
+  marker: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+
+import { QuestionController } from '../../../controllers/question_controller';
+import { useNotifier } from '../../../platform/hooks';
+import { registry } from '../../../platform/registry';
+
+export const TIMER_COLOUR = '#E98A46';
+
+/**
+ * The mock test's timer bar. It watches the timer itself, so a frame re-renders this bar and
+ * nothing else on the screen.
+ */
+export function ProgressBar() {
+  const qc = registry.find(QuestionController);
+  const timer = qc._animation;
+  useNotifier(timer);
+  const value = Math.min(1, Math.max(0, timer.value));
+
+  return (
+    <View
+      accessible
+      role="progressbar"
+      aria-label="作答時間"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      style={styles.track}
+      testID="timer-bar"
+    >
+      <View style={[styles.fill, { width: `${value * 100}%` }]} testID="timer-fill" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    alignSelf: 'stretch',
+    marginHorizontal: 10,
+    height: 10,
+    borderRadius: 50,
+    borderWidth: 1,
+    borderColor: TIMER_COLOUR,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: 50, backgroundColor: TIMER_COLOUR },
+});
