@@ -100,9 +100,19 @@ function stopAll() {
 process.on('exit', stopAll);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 
+// Node itself with tsx's loader: one process, so stopping it stops the server.
 const bankServer = spawn(
-  'npx',
-  ['tsx', 'tools/bank/cli.ts', 'serve', '--port', String(settings.bankPort), '--bank', bankFile],
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    'tools/bank/cli.ts',
+    'serve',
+    '--port',
+    String(settings.bankPort),
+    '--bank',
+    bankFile,
+  ],
   { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
 );
 children.push(bankServer);
