@@ -72,26 +72,12 @@ if (
 const bankFile = join(out, 'blnst.txt');
 const wrongKeyFile = join(out, 'blnst-wrong-key.txt');
 const fixture = 'e2e/fixtures/questions.json';
-run('npx', [
-  'tsx',
-  'tools/bank/cli.ts',
-  'build',
-  fixture,
-  '--key',
-  settings.key,
-  '--out',
-  bankFile,
-]);
-run('npx', [
-  'tsx',
-  'tools/bank/cli.ts',
-  'build',
-  fixture,
-  '--key',
-  settings.wrongKey,
-  '--out',
-  wrongKeyFile,
-]);
+for (const [key, file] of [
+  [settings.key, bankFile],
+  [settings.wrongKey, wrongKeyFile],
+]) {
+  run('npx', ['tsx', 'tools/bank/cli.ts', 'build', fixture, '--key', key, '--out', file]);
+}
 
 const children = [];
 function stopAll() {
