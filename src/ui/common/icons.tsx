@@ -8,7 +8,7 @@ export interface IconProps {
 // Hand-drawn 24 × 24 icons; small SVGs instead of an icon font keep the web bundle light.
 function frame(size: number, children: React.ReactNode) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} aria-hidden>
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       {children}
     </Svg>
   );
