@@ -1,7 +1,6 @@
 // Web bundle size and start-up time in Chromium, against the real bank server.
 // Needs an export from `npm run test:e2e` (e2e/output/web and its bank); run that first.
 //   node bench/web-startup.mjs [runs=9]
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { startStaticServer } from '../e2e/static-server.mjs';
+import { startBankServer, startStaticServer } from '../e2e/servers.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const out = join(root, 'e2e/output');
@@ -29,29 +28,10 @@ for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
   );
 }
 
-const bank = spawn(
-  'npx',
-  [
-    'tsx',
-    'tools/bank/cli.ts',
-    'serve',
-    '--port',
-    String(settings.bankPort),
-    '--bank',
-    join(out, 'blnst.txt'),
-  ],
-  { cwd: root, stdio: 'ignore' },
-);
-process.on('exit', () => bank.kill());
+const bank = await startBankServer(root, settings.bankPort, join(out, 'blnst.txt'));
+process.on('exit', bank.stop);
 const site = await startStaticServer(join(out, 'web'), 0);
 const url = `http://127.0.0.1:${site.port}/`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`http://127.0.0.1:${settings.bankPort}/data/blnst`)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -87,4 +67,4 @@ console.log(
 );
 await browser.close();
 await site.close();
-bank.kill();
+bank.stop();

@@ -296,7 +296,10 @@ test('negations are bold and underlined, in Chinese and in English', async (t) =
   await page.getByRole('switch', { name: 'English Version (Beta)' }).click();
   await page.getByRole('tab', { name: '重溫' }).click();
   await counterIs(page, 1, 1);
-  assert.match(await shownPage(page).getByTestId('question-text').textContent(), /is not the lotus/);
+  assert.match(
+    await shownPage(page).getByTestId('question-text').textContent(),
+    /is not the lotus/,
+  );
   assert.equal(await styled('not'), '700 underline');
   await row(page, { options: negated.options_en }, 0).waitFor();
   await shot(page, 'quiz-negation-en');

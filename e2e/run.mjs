@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startStaticServer } from './static-server.mjs';
+import { startBankServer, startStaticServer } from './servers.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const out = join(root, 'e2e/output');
@@ -86,39 +86,8 @@ function stopAll() {
 process.on('exit', stopAll);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 
-// Node itself with tsx's loader: one process, so stopping it stops the server.
-const bankServer = spawn(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    'tools/bank/cli.ts',
-    'serve',
-    '--port',
-    String(settings.bankPort),
-    '--bank',
-    bankFile,
-  ],
-  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-);
-children.push(bankServer);
-const bankLog = [];
-bankServer.stdout.on('data', (chunk) => bankLog.push(chunk.toString()));
-
-async function waitFor(url, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`e2e: ${url} did not answer`);
-}
-await waitFor(`http://127.0.0.1:${settings.bankPort}/data/blnst`);
+const bankServer = await startBankServer(root, settings.bankPort, bankFile);
+children.push(bankServer.child);
 
 const staticServer = await startStaticServer(webDir, 0);
 const appUrl = `http://127.0.0.1:${staticServer.port}`;
@@ -147,5 +116,5 @@ const tests = spawn(
 const code = await new Promise((done) => tests.on('exit', (c) => done(c ?? 1)));
 await staticServer.close();
 stopAll();
-if (code !== 0 && bankLog.length) console.log('e2e: bank server log:\n' + bankLog.join(''));
+if (code !== 0) console.log('e2e: bank server log:\n' + bankServer.log.join(''));
 process.exit(code);

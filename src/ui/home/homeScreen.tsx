@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -181,6 +181,7 @@ function homeRowItem(
   image: ImageSourcePropType,
   colour: string,
   onPress: () => void,
+  count?: ReactNode,
 ) {
   return (
     <Card
@@ -190,6 +191,7 @@ function homeRowItem(
       image={image}
       colour={colour}
       onPress={onPress}
+      count={count}
     />
   );
 }
@@ -204,17 +206,8 @@ function homeRowItemWithQty(
   category: number,
   onPress: () => void,
 ) {
-  return (
-    <Card
-      title={title}
-      day={day}
-      description={description}
-      image={image}
-      colour={colour}
-      onPress={onPress}
-      count={<AnsweredCount questionController={qc} category={category} colour={colour} />}
-    />
-  );
+  const count = <AnsweredCount questionController={qc} category={category} colour={colour} />;
+  return homeRowItem(title, day, description, image, colour, onPress, count);
 }
 
 interface CardProps {

@@ -1,6 +1,7 @@
 // Serves the web export; any path without a file answers index.html, as a static host must
 // so that a reload or a deep link starts the app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -33,4 +34,35 @@ export function startStaticServer(dir, port = 0) {
       done({ port: server.address().port, close: () => new Promise((r) => server.close(r)) }),
     );
   });
+}
+
+/** Polls `url` until it answers 200. */
+export async function waitForOk(url, ms = 30_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/**
+ * The real bank server on a loopback port, run as Node itself with tsx's loader: one process,
+ * so stopping it stops the server. Resolves once it answers; `log` gathers what it printed.
+ */
+export async function startBankServer(root, port, bankFile) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'tools/bank/cli.ts', 'serve', '--port', String(port), '--bank', bankFile],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const log = [];
+  child.stdout.on('data', (chunk) => log.push(chunk.toString()));
+  const url = `http://127.0.0.1:${port}/data/blnst`;
+  await waitForOk(url);
+  return { child, log, url, stop: () => child.exitCode === null && child.kill('SIGTERM') };
 }
