@@ -20,10 +20,6 @@ export class ChangeNotifier {
     };
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   notify(): void {
     this._version++;
     for (const listener of [...this.listeners]) listener();

@@ -21,10 +21,6 @@ export class PageController {
     return this._page;
   }
 
-  get hasView(): boolean {
-    return this.view !== undefined;
-  }
-
   /** A new pager view starts from the first page. */
   attach(view: PagerView): void {
     this.view = view;
