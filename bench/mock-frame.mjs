@@ -2,37 +2,22 @@
 // real bank server; the same page with the timer at rest is the baseline.
 // Needs an export from `npm run test:e2e` (e2e/output/web and its bank); run that first.
 //   node bench/mock-frame.mjs [seconds=5]
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
-import { startBankServer, startStaticServer } from '../e2e/servers.mjs';
+import { launchChromium, serveLastExport } from '../e2e/servers.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
-const out = join(root, 'e2e/output');
 const seconds = Number(process.argv[2]) || 5;
-if (!existsSync(join(out, 'web/index.html'))) {
-  console.error('no web export: run `npm run test:e2e` first');
-  process.exit(1);
-}
-const settings = JSON.parse(readFileSync(join(out, 'settings.json'), 'utf8'));
-const bank = await startBankServer(root, settings.bankPort, join(out, 'blnst.txt'));
-process.on('exit', bank.stop);
-const site = await startStaticServer(join(out, 'web'), 0);
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-});
+const app = await serveLastExport(root);
+const browser = await launchChromium();
 
 /** Task time (script, style, layout, paint) per frame over `seconds` on the section's screen. */
 async function measure(sectionType, card) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => localStorage.setItem('finishedOnBoarding', 'b:true'));
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${site.port}/`);
+  await page.goto(app.url);
   await page.getByText(card, { exact: true }).first().waitFor();
   const cancel = page.getByRole('button', { name: '取消', exact: true });
   if (await cancel.isVisible()) await cancel.click();
@@ -68,5 +53,4 @@ console.log(
     `difference ${(running.msPerFrame - rest.msPerFrame).toFixed(2)} ms of a 16.7 ms frame`,
 );
 await browser.close();
-await site.close();
-bank.stop();
+await app.close();
