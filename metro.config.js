@@ -6,6 +6,7 @@ const path = require('node:path');
 
 const { assertReleaseSettings } = require('./tools/bank/release-settings');
 const { contentSecurityPolicy, indexPage } = require('./tools/web/index_page');
+const { withOwnLocaleDirection } = require('./tools/web/locale_direction');
 
 // `expo export` runs with NODE_ENV=production and reads no .env.development, so a missing
 // setting fails the build here instead of shipping an app that cannot load its bank.
@@ -40,5 +41,9 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = require('crypto').createHash('sha256').update(settings).digest('hex');
+
+config.resolver.resolveRequest = withOwnLocaleDirection((context, moduleName, platform) =>
+  context.resolveRequest(context, moduleName, platform),
+);
 
 module.exports = config;
