@@ -113,10 +113,12 @@ describe('npm run bank', () => {
       stdout: 'loaded 27 questions (21 category 1, 6 category 2)\n',
     });
     const wrong = await run('inspect', out, '--key', Buffer.alloc(32, 4).toString('base64'));
-    expect(wrong).toMatchObject({
-      code: 1,
-      stdout: 'Invalid argument(s): Invalid or corrupted pad block\n',
-    });
+    // The padding tells a wrong key, except when the garbage it gives happens to end in valid
+    // padding (about 1 build in 256, the IV being random): then the text is no JSON.
+    expect(wrong.code).toBe(1);
+    expect(wrong.stdout).toMatch(
+      /^(Invalid argument\(s\): Invalid or corrupted pad block|FormatException: the question list is not JSON [\s\S]*)\n$/,
+    );
   });
 
   it('says what to do when there is no bank to serve', async () => {
