@@ -15,6 +15,7 @@ import {
   openSection,
   scoreShown,
   shot,
+  SHOWN_PAGE,
   shownPage,
   shownQuestion,
   stored,
@@ -33,6 +34,20 @@ const focused = (page) =>
     if (!el || el === document.body) return 'body';
     return el.getAttribute('aria-label') ?? el.textContent.trim();
   });
+
+/**
+ * Waits until `label` holds the focus: the quiz moves it once the frame after an answer or a
+ * move has painted.
+ */
+async function focusComesTo(page, label, what) {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const now = await focused(page);
+    if (now === label) return;
+    if (Date.now() > until) assert.fail(`${what}: the focus is on ${now}, not ${label}`);
+    await page.waitForTimeout(50);
+  }
+}
 
 /** Presses Tab (or Shift+Tab) until `label` holds the focus; fails after a full round. */
 async function tabTo(page, label, key = 'Tab') {
@@ -74,13 +89,22 @@ async function tabRound(page, each = async () => {}) {
 
 const tabStops = (page) => tabRound(page);
 
-/** Whether the focus is on the question of the page on show. */
+/** Whether the focus comes to the question of the page on show (within 10 s). */
 const focusIsOnQuestion = (page) =>
-  shownPage(page).evaluate(
-    (shown) =>
-      shown.contains(document.activeElement) &&
-      document.activeElement.querySelector('[data-testid="question-text"]') !== null,
-  );
+  page
+    .waitForFunction(
+      (selector) => {
+        const shown = document.querySelector(selector);
+        const el = document.activeElement;
+        return shown?.contains(el) && el.querySelector('[data-testid="question-text"]') !== null;
+      },
+      SHOWN_PAGE,
+      { timeout: 10_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
 
 async function answerByKey(page, right) {
   const q = await shownQuestion(page);
@@ -97,7 +121,7 @@ test('in a mock test, Enter after a key answer goes on even with the focus on th
   // The fault: focus on the arrow, "B", then Enter left the test and lost the run.
   await tabTo(page, BACK);
   await answerByKey(page, false);
-  assert.equal(await focused(page), NEXT, 'the answer hands the focus to the next button');
+  await focusComesTo(page, NEXT, 'the answer hands the focus to the next button');
   await shot(page, 'keyboard-mock-answered-focus-next');
   await page.getByRole('link', { name: BACK }).focus(); // focus left there by any other means
   await page.keyboard.press('Enter');
@@ -125,7 +149,7 @@ test('Space on the focused next button goes on; Enter before an answer does noth
   await homeShown(page);
   await openSection(page, '題目練習', 'study');
   await answerByKey(page, true);
-  assert.equal(await focused(page), NEXT);
+  await focusComesTo(page, NEXT, 'after the answer');
   await page.keyboard.press(' ');
   await counterIs(page, 2);
   assert.equal(await focusIsOnQuestion(page), true);
@@ -140,7 +164,7 @@ test('Space on the focused next button goes on; Enter before an answer does noth
   await tabTo(page, `${LETTERS[q.answer]}. ${q.options[q.answer]}`);
   await page.keyboard.press('Enter');
   await shownPage(page).getByTestId('answer-area').waitFor();
-  assert.equal(await focused(page), NEXT);
+  await focusComesTo(page, NEXT, 'after the answer');
   await page.keyboard.press('Enter');
   await counterIs(page, 3);
 });

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { Platform, Pressable, ScrollView, Text, View, type LayoutRectangle } from 'react-native';
 
 import { supportChatLink } from '../../../config';
@@ -43,10 +52,24 @@ export function revealOffset(
   return target > view.offset ? target : null;
 }
 
-/** Web focus, without the browser's own jump: the scroll is ours, animated or not. */
-function focusOnWeb(target: unknown): void {
-  if (Platform.OS !== 'web') return;
-  (target as { focus?: (options?: FocusOptions) => void } | null)?.focus?.({ preventScroll: true });
+/**
+ * Web focus once the frame after this change has painted, without the browser's own jump (the
+ * scroll is ours, animated or not). Moved within the answer's own task, the focus lays the page
+ * out and runs its focus events before the feedback can paint. Gives the cancel.
+ */
+function focusAfterPaint(target: RefObject<unknown>): () => void {
+  if (Platform.OS !== 'web') return () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      const element = target.current as { focus?: (options?: FocusOptions) => void } | null;
+      element?.focus?.({ preventScroll: true });
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 function runStyle(run: Run) {
@@ -119,8 +142,9 @@ export const QuestionCard = memo(function QuestionCard({ question, active }: Que
 
   // A page that comes on show by moving on gives its question the focus.
   useEffect(() => {
-    if (active && !wasActive.current) focusOnWeb(questionRef.current);
+    const comesOnShow = active && !wasActive.current;
     wasActive.current = active;
+    if (comesOnShow) return focusAfterPaint(questionRef);
   }, [active]);
 
   // Once laid out, the answer area is brought into view: on a small phone it starts below.
@@ -203,14 +227,17 @@ const AnswerArea = memo(function AnswerArea({
   const language = useLanguage();
   const styles = useStyles(useTextScale());
   const c = useColours();
-  const answered = useSelected(qc.answeredState, () => active && qc.answeredState.value === 1);
+  const answeredNow = useSelected(qc.answeredState, () => active && qc.answeredState.value === 1);
+  // The area follows in a render of its own, which React may split: the tap's own frame shows
+  // the options marked right and wrong at once, and the explanation a frame or two later.
+  const answered = useDeferredValue(answeredNow);
   const nextRef = useRef<View>(null);
   const revealed = useRef(false);
 
   // After an answer the next button takes the focus, so Enter and Space go on from there.
   useEffect(() => {
-    if (answered) focusOnWeb(nextRef.current);
-    else revealed.current = false;
+    if (answered) return focusAfterPaint(nextRef);
+    revealed.current = false;
   }, [answered]);
 
   if (!answered) return null;
