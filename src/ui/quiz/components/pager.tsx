@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { QuestionController } from '../../../controllers/question_controller';
@@ -60,8 +60,11 @@ export function Pager({ qc, count, moving, page: pageRef }: PagerProps) {
     strip.current?.jumpTo(-pageRef.current * measured);
   };
 
+  // The neighbours of a page come on show are built in a render of their own, which React may
+  // split, so that the page itself settles in a short task.
+  const around = useDeferredValue(page);
   const shown = new Set<number>();
-  for (const i of [page - 1, page, page + 1, target ?? page]) {
+  for (const i of [around - 1, page, around + 1, target ?? page]) {
     if (i >= 0 && i < count) shown.add(i);
   }
   // Asked for each page that is built; the order holds for the whole run.
