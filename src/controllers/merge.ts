@@ -15,6 +15,14 @@ export function noteChanges<E>(
   idOf: (entry: E) => string,
   at: number,
 ): void {
+  // The usual change, entries put at the end, is noted without a set of thousands of ids.
+  if (before && after.length >= before.length && before.every((entry, i) => after[i] === entry)) {
+    for (let i = before.length; i < after.length; i++) {
+      const id = idOf(after[i]);
+      if (!before.some((entry) => idOf(entry) === id)) changes.set(id, { added: true, at });
+    }
+    return;
+  }
   const was = new Set((before ?? []).map(idOf));
   const is = new Set(after.map(idOf));
   for (const id of is) if (!was.has(id)) changes.set(id, { added: true, at });

@@ -48,6 +48,22 @@ describe('the changes the tabs tell each other of', () => {
   });
 
   it.each([
+    // before, after → changes noted (at 5)
+    ['one put at the end', 'a b', 'a b c', '+c'],
+    ['two put at the end, one of them held already', 'a b', 'a b a:2 c', '+c'],
+    ['nothing changed', 'a b', 'a b', ''],
+    ['one put in the middle', 'a c', 'a b c', '+b'],
+    ['the first taken off', 'a b c', 'b c', '-a'],
+    ['the end swapped', 'a b', 'a c', '+c -b'],
+    ['nothing before', '', 'a', '+a'],
+  ])('%s', (_case, before, after, noted) => {
+    const known: ListChanges = new Map();
+    noteChanges(known, list(before), list(after), id, 5);
+    const expected = list(noted).map((c) => [c.slice(1), c[0] === '+', 5]);
+    expect(changesNote(known)).toEqual(expected);
+  });
+
+  it.each([
     ['a later put-back beats a removal', [['b', false, 5]], [['b', true, 7]], true],
     ['an earlier put-back does not', [['b', false, 7]], [['b', true, 5]], false],
     ['a removal heard of is kept', [], [['b', false, 3]], false],
