@@ -20,6 +20,7 @@ import {
   visible,
   stored,
   storedItem,
+  storedJsonWhen,
 } from './support.mjs';
 
 const ANSWERED = 'question_answered_record';
@@ -90,6 +91,55 @@ test('what localStorage held before this build is in IndexedDB after the first s
   await visible(page, 'tab', 'Settings').click();
   await page.getByText(/^Mock tests: 1 done/).waitFor();
   await shot(page, 'store-moved-account');
+  assert.deepEqual(errors, []);
+});
+
+test('a record that grows an answer at a time reaches IndexedDB whole, sent a tail at a time', async (t) => {
+  // Long enough for the writer to send a tail (4,096 characters), with Basic Law questions left.
+  const security = fixture.filter((q) => q.category === 2).map(({ ref: _ref, ...q }) => q);
+  const held = [...basic.slice(0, 12), ...security];
+  const { page, errors } = await openApp(t, {
+    onboarded: true,
+    storage: { [ANSWERED]: stored.text(JSON.stringify(held)) },
+    beforeGoto: (p) =>
+      Promise.all([
+        noRatingDialog(p),
+        p.addInitScript(() => {
+          // What the page hands the store's writer: a whole item, or a tail after a kept part.
+          const sent = (window.__sent = []);
+          const post = Worker.prototype.postMessage;
+          Worker.prototype.postMessage = function (message, ...rest) {
+            const { key, value, tail } = message ?? {};
+            if (typeof key === 'string') {
+              sent.push({ key, length: (typeof tail === 'string' ? tail : (value ?? '')).length });
+            }
+            return post.call(this, message, ...rest);
+          };
+        }),
+      ]),
+  });
+  await homeShown(page);
+  await studyCard(page).click();
+  const added = await answerStudy(
+    page,
+    3,
+    held.map((q) => q.id),
+  );
+  const ids = [...held.map((q) => q.id), ...added];
+  await storedJsonWhen(page, ANSWERED, (list) => list?.length === ids.length);
+  const item = await storedItem(page, ANSWERED);
+  // Put together by the worker from the parts, it is still a whole encoding, byte for byte.
+  assert.equal(item, `s:${JSON.stringify(JSON.parse(item.slice(2)))}`);
+  assert.deepEqual(await answeredIds(page), ids);
+  const sent = await page.evaluate((key) => window.__sent.filter((m) => m.key === key), ANSWERED);
+  assert.ok(sent.length >= 3, `three writes of the record, not ${sent.length}`);
+  for (const { length } of sent.slice(1)) {
+    assert.ok(length < 2_000, `a write after the first sent only its new entry, not ${length}`);
+  }
+  await page.reload();
+  await homeShown(page);
+  const basicAnswered = 12 + added.length;
+  assert.match(await studyCard(page).textContent(), new RegExp(`${basicAnswered}/${basic.length}`));
   assert.deepEqual(errors, []);
 });
 

@@ -1,6 +1,6 @@
 import type { Ticker } from '../src/platform/animation';
 import type { ForegroundSignal } from '../src/platform/foreground';
-import type { KeyValueBackend, TabChannel } from '../src/platform/preferences';
+import type { ItemGrowth, KeyValueBackend, TabChannel } from '../src/platform/preferences';
 
 /** A manual ticker: time moves only when `advance` is called. */
 export class FakeTicker implements Ticker {
@@ -81,6 +81,25 @@ export class MemoryBackend implements KeyValueBackend {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     }
     this.items.set(key, value);
+  }
+}
+
+/**
+ * A device that, like the web's worker, takes a text said to extend the one it holds as that
+ * one's kept part and the tail; it notes each such write and whether the claim was true.
+ */
+export class GrowingBackend extends MemoryBackend {
+  grown: { key: string; keep: number; tail: string; true: boolean }[] = [];
+
+  async setGrownItem(key: string, value: string, grown: ItemGrowth): Promise<void> {
+    const held = this.items.get(key);
+    this.grown.push({
+      key,
+      keep: grown.keep,
+      tail: grown.tail,
+      true: held === grown.base && grown.base.slice(0, grown.keep) + grown.tail === value,
+    });
+    return this.setItem(key, value);
   }
 }
 

@@ -109,6 +109,11 @@ export class RecordKeeper {
   private readonly records = new Map<string, StoredRecord<unknown>>();
   /** Each list record's entries as written, by entry. */
   private readonly entryTexts = new Map<string, WeakMap<object, string>>();
+  /** Each list's last text, as made: its entries, and the text less its closing "]". */
+  private readonly lastTexts = new Map<
+    string,
+    { entries: readonly unknown[]; open: string; text: string }
+  >();
   /** Of each list record: the changes made in this tab or heard of from the others. */
   private readonly changes = new Map<string, ListChanges>();
   private readonly idle: IdleScheduler;
@@ -264,10 +269,36 @@ export class RecordKeeper {
     });
   }
 
-  /** The record's text, made when the store hands it to the device. */
+  /**
+   * The record's text, made when the store hands it to the device. A list that only grew at its
+   * end since its last text is that text's entries, then the new ones: the new text is made by
+   * adding to the last (no copy of its millions of characters) and says so, for the device.
+   */
   private encoding<T>(record: StoredRecord<T>, value: T): LazyText {
     if (!isListRecord(record) || !Array.isArray(value)) return () => record.encode(value);
-    return () => `[${value.map((entry: unknown) => this.entryText(record, entry)).join(',')}]`;
+    const name = record.key.name;
+    const entries = value as readonly unknown[];
+    const make: LazyText = () => {
+      const last = this.lastTexts.get(name);
+      const grew =
+        last !== undefined &&
+        entries.length > last.entries.length &&
+        last.entries.every((entry, i) => entries[i] === entry);
+      let open: string;
+      make.grewFrom = undefined;
+      if (grew) {
+        const added = entries.slice(last.entries.length).map((e) => this.entryText(record, e));
+        const tail = (last.entries.length > 0 ? ',' : '') + added.join(',');
+        open = last.open + tail;
+        make.grewFrom = { from: last.text, keep: last.open.length, tail: `${tail}]` };
+      } else {
+        open = `[${entries.map((entry) => this.entryText(record, entry)).join(',')}`;
+      }
+      const text = `${open}]`;
+      this.lastTexts.set(name, { entries, open, text });
+      return text;
+    };
+    return make;
   }
 
   private entryText(record: ListRecord<unknown>, entry: unknown): string {

@@ -6,6 +6,19 @@ export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * The same write, where `value` is known to be the first `grown.keep` characters of
+   * `grown.base`, then `grown.tail`: a backend that holds `base` may send only the tail.
+   * (Its own method: AsyncStorage's setItem takes a callback third.)
+   */
+  setGrownItem?(key: string, value: string, grown: ItemGrowth): Promise<void>;
+}
+
+/** How a stored item extends an earlier one: its first `keep` characters, then `tail`. */
+export interface ItemGrowth {
+  readonly base: string;
+  readonly keep: number;
+  readonly tail: string;
 }
 
 /**
@@ -34,8 +47,14 @@ export const WRITE_TIMEOUT_MS = 10_000;
 
 export type PrefValue = string | boolean;
 
-/** A text given as the function that makes it, so a large record is encoded only when written. */
-export type LazyText = () => string;
+/**
+ * A text given as the function that makes it, so a large record is encoded only when written.
+ * Once called, `grewFrom` may say how the text extends the one it made before: the first `keep`
+ * characters of `from`, then `tail`.
+ */
+export type LazyText = (() => string) & {
+  grewFrom?: { readonly from: string; readonly keep: number; readonly tail: string };
+};
 
 /** A stored key and the kind of value it holds. */
 export interface PrefKey<K extends 'text' | 'bool' = 'text' | 'bool'> {
@@ -211,6 +230,8 @@ interface KeyQueue {
   idle: Promise<void>;
   /** The item at the device now, until it settles. */
   sending?: string;
+  /** The last value taken off the queue and its item, for a text made as an extension of it. */
+  taken?: { text: PrefValue; raw: string };
   settle: () => void;
 }
 
@@ -467,7 +488,10 @@ export class Preferences implements PreferencesStore {
   }
 
   /** Takes the newest value of `key` off its queue, as the text the device stores. */
-  private take(key: string, queue: KeyQueue): { raw: string; waiting: ((ok: boolean) => void)[] } {
+  private take(
+    key: string,
+    queue: KeyQueue,
+  ): { raw: string; grown?: ItemGrowth; waiting: ((ok: boolean) => void)[] } {
     const next = queue.next;
     const value = typeof next === 'function' ? next() : next;
     // A text made now is the one memory holds too, unless a newer write replaced it.
@@ -476,7 +500,20 @@ export class Preferences implements PreferencesStore {
     queue.dirty = false;
     queue.next = value;
     queue.waiting = [];
-    return { raw: formatItem(value), waiting };
+    const raw = formatItem(value);
+    // A text made by extending the one taken last: the device is told so, and need not
+    // compare millions of characters to find it out.
+    const growth = typeof next === 'function' ? next.grewFrom : undefined;
+    const last = queue.taken;
+    queue.taken = { text: value, raw };
+    if (growth && last && last.text === growth.from) {
+      return {
+        raw,
+        grown: { base: last.raw, keep: TEXT.length + growth.keep, tail: growth.tail },
+        waiting,
+      };
+    }
+    return { raw, waiting };
   }
 
   private send(key: string, queue: KeyQueue): void {
@@ -484,7 +521,7 @@ export class Preferences implements PreferencesStore {
     queue.idle = new Promise((resolve) => {
       queue.settle = resolve;
     });
-    let { raw, waiting } = this.take(key, queue);
+    let { raw, grown, waiting } = this.take(key, queue);
     queue.sending = raw;
     const finish = (ok: boolean) => {
       if (ok) {
@@ -509,6 +546,7 @@ export class Preferences implements PreferencesStore {
       if (queue.dirty && !this.held.has(key)) {
         const newer = this.take(key, queue);
         raw = newer.raw;
+        grown = newer.grown;
         queue.sending = raw;
         waiting = waiting.concat(newer.waiting);
       }
@@ -531,7 +569,7 @@ export class Preferences implements PreferencesStore {
         this.writeTimeoutMs,
       );
       (timer as { unref?: () => void }).unref?.();
-      this.setItem(key, raw).then(
+      this.setItem(key, raw, grown).then(
         once(() => finish(true)),
         once((error: unknown) => failed(retried, error)),
       );
@@ -549,9 +587,11 @@ export class Preferences implements PreferencesStore {
   }
 
   /** The device's write, called at once (localStorage writes before a page goes away). */
-  private setItem(key: string, raw: string): Promise<void> {
+  private setItem(key: string, raw: string, grown?: ItemGrowth): Promise<void> {
     try {
-      return this.backend.setItem(key, raw);
+      return grown && this.backend.setGrownItem
+        ? this.backend.setGrownItem(key, raw, grown)
+        : this.backend.setItem(key, raw);
     } catch (error) {
       return Promise.reject(error);
     }

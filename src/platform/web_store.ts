@@ -6,7 +6,7 @@
 // On localStorage a message waits for the value's own storage event (`localStorageTabs`).
 import { createStore, getMany, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
-import { STORED_KEYS, type KeyValueBackend, type TabChannel } from './preferences';
+import { STORED_KEYS, type ItemGrowth, type KeyValueBackend, type TabChannel } from './preferences';
 
 export const DATABASE = 'basic_law_practice';
 export const OBJECT_STORE = 'preferences';
@@ -188,6 +188,13 @@ async function finishUnfinished(db: UseStore): Promise<void> {
 
 function indexedDbBackend(db: UseStore): KeyValueBackend {
   const writer = startWriter();
+  const write = (key: string, value: string, grown?: ItemGrowth) =>
+    writer && !writer.failed()
+      ? writer.write(key, value, grown).catch((error: unknown) => {
+          if (!writer.failed()) throw error;
+          return set(key, value, db);
+        })
+      : set(key, value, db);
   return {
     getAllKeys: async () =>
       (await keys(db)).filter((k): k is string => typeof k === 'string' && k !== MOVED_MARK),
@@ -196,18 +203,13 @@ function indexedDbBackend(db: UseStore): KeyValueBackend {
       return names.map((name, i) => [name, typeof values[i] === 'string' ? values[i] : null]);
     },
     // Off the main thread where the worker runs; on it where the worker could not start.
-    setItem: (key, value) =>
-      writer && !writer.failed()
-        ? writer.write(key, value).catch((error: unknown) => {
-            if (!writer.failed()) throw error;
-            return set(key, value, db);
-          })
-        : set(key, value, db),
+    setItem: (key, value) => write(key, value),
+    setGrownItem: (key, value, grown) => write(key, value, grown),
   };
 }
 
 interface Writer {
-  write(key: string, value: string): Promise<void>;
+  write(key: string, value: string, grown?: ItemGrowth): Promise<void>;
   /** Whether the worker could not start or stopped: its writes are made here then. */
   failed(): boolean;
 }
@@ -258,7 +260,7 @@ function startWriter(): Writer | null {
     else if (error === undefined) entry.resolve();
     else entry.reject(new Error(error));
   });
-  const send = (key: string, value: string, whole: boolean) =>
+  const send = (key: string, value: string, whole: boolean, grown?: ItemGrowth) =>
     new Promise<void>((resolve, reject) => {
       const id = next++;
       const done = (ok: boolean) => {
@@ -281,19 +283,22 @@ function startWriter(): Writer | null {
       });
       const message = { id, name: DATABASE, store: OBJECT_STORE, key };
       const base = whole ? undefined : written.get(key);
-      const keep = keptPart(base, value);
+      // Told how the text grew from the one the worker holds, nothing is compared.
+      const told = base !== undefined && grown !== undefined && grown.base === base;
+      const keep = told ? grown.keep : keptPart(base, value);
       // Copying a long text to the worker takes the page's thread; a text that keeps most of
       // the last one (a record that grew by an entry) sends only what follows the kept part.
       if (base !== undefined && keep > 0) {
         const baseLength = base.length;
-        worker.postMessage({ ...message, keep, baseLength, tail: value.slice(keep) });
+        const tail = told ? grown.tail : value.slice(keep);
+        worker.postMessage({ ...message, keep, baseLength, tail });
       } else {
         worker.postMessage({ ...message, value });
       }
     });
   return {
     failed: () => broken,
-    write: (key, value) => send(key, value, false),
+    write: (key, value, grown) => send(key, value, false, grown),
   };
 }
 

@@ -2,7 +2,7 @@ import type { QuestionController } from '../question_controller';
 import { Question } from '../../model/questions';
 import { Preferences, STORED_KEYS } from '../../platform/preferences';
 import { bank, ids, loadedEngine } from '../../../test/engine';
-import { ManualBackend, MemoryBackend } from '../../../test/fakes';
+import { GrowingBackend, ManualBackend, MemoryBackend } from '../../../test/fakes';
 
 // The stored records as the device keeps them: a backup before an unreadable text is
 // overwritten, keys the device cannot give, writes it never settles, and texts that are
@@ -179,6 +179,41 @@ describe('the stored text of a list', () => {
     await change(engine);
     await engine.prefs.flush();
     expect(whole(backend, key)).toBe(Question.encode(list(engine.qc)));
+  });
+
+  it('grows the text of a record that only grew, and says so truly; else writes it whole', async () => {
+    const backend = new GrowingBackend({
+      [ANSWERED.name]: `s:${Question.encode(questions.slice(0, 20))}`,
+      [WRONG.name]: `s:${Question.encode(questions.slice(0, 5))}`,
+    });
+    const engine = await engineOn(backend);
+    const { qc, prefs } = engine;
+    qc.startRun('study');
+    const [first, second, third] = fresh(qc, ids(questions.slice(0, 20)));
+    for (const x of [first, second]) {
+      wrong(qc, x);
+      await prefs.flush();
+      qc.nextQuestion();
+    }
+    // A list's first text of a run is whole (the wrong-answer record's is written at the
+    // start); each after it adds one question.
+    const grownOf = (key: string) => backend.grown.filter((g) => g.key === key);
+    expect(grownOf(ANSWERED.name).map((g) => [g.tail, g.true])).toEqual([
+      [`,${JSON.stringify(second.toJson())}]`, true],
+    ]);
+    expect(grownOf(WRONG.name).map((g) => g.true)).toEqual([true, true]);
+    expect(whole(backend, ANSWERED.name)).toBe(Question.encode(qc.answeredQuestions.value));
+
+    // Taken off the wrong-answer record: no growth, the whole text.
+    qc.startRun('review_wrong');
+    right(qc, qc.getQuestion()[0]);
+    await prefs.flush();
+    right(qc, third);
+    await prefs.flush();
+    expect(backend.grown.every((g) => g.true)).toBe(true);
+    expect(grownOf(WRONG.name)).toHaveLength(2);
+    expect(whole(backend, WRONG.name)).toBe(Question.encode(qc.storedWrongQuestions));
+    expect(whole(backend, ANSWERED.name)).toBe(Question.encode(qc.answeredQuestions.value));
   });
 
   it('encodes only the new question of an answer, however long the record', async () => {
