@@ -6,11 +6,14 @@
 // steps, not reported below 16 ms; the headline, target ≤ 50 ms with 2,500 stored), to the
 // answer area in the page, and what the record write after it costs on the page's thread (its
 // encoding, and its hand-over to the store: localStorage.setItem, or the message to the worker
-// that writes IndexedDB). With 2,500 stored it also traces the main thread from the first
-// answer to 5 s after the last (answering, moving on, the record writes put off after them) and
-// prints its longest tasks; target: no task of 50 ms or more. Answers take turns between two presses: the pointer resting on the
+// that writes IndexedDB). Answers take turns between two presses: the pointer resting on the
 // row before it presses (the headline: a hand on a row, a finger's tap), and a locator's click
-// that moves the pointer onto the row in the same instant (the figure of earlier runs).
+// that moves the pointer onto the row in the same instant (the figure of earlier runs). A run
+// of its own with 2,500 stored counts the main thread's long tasks (the Long Tasks API) from
+// the first answer to 5 s after the last (answering, moving on, the record writes put off
+// after them), each press a hand's (a locator's click runs checks of its own within the
+// page's tasks); target: no task of 50 ms or more. A further run of the same, traced, names
+// what the longest tasks ran: tracing slows the page, so no figure above comes from it.
 //   node bench/answer-feedback.mjs [answers=10]   (of each press)
 import { CPU_SLOWDOWN, launchChromium, median, tempDir } from './site.mjs';
 import { answerFigures, answerShown, contentSite, nextShown, openStudy } from './study_run.mjs';
@@ -20,9 +23,33 @@ const started = Date.now();
 const QUESTIONS = 5000;
 const STORED = [0, 1000, 2500];
 const HEADLINE = 2500;
-/** The run whose main thread is traced, and for how long after its last answer. */
+/** The runs whose long tasks are counted and named, and for how long after the last answer. */
 const TRACED = HEADLINE;
 const AFTER_LAST_MS = 5000;
+
+/**
+ * In the page before the app: the main thread's long tasks, once `window.__longFrom` is set,
+ * and the moments within tasks of each click (an answer, or moving on), to tell them apart.
+ */
+function watchLongTasks() {
+  const tasks = (window.__longTasks = []);
+  const clicks = (window.__clicks = []);
+  addEventListener(
+    'click',
+    (e) => {
+      const label = e.target.closest?.('[aria-label]')?.getAttribute('aria-label') ?? '';
+      clicks.push({ at: performance.now(), next: label === '跳到下一題' });
+    },
+    { capture: true },
+  );
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (window.__longFrom !== undefined && e.startTime >= window.__longFrom) {
+        tasks.push({ start: e.startTime, ms: e.duration });
+      }
+    }
+  }).observe({ type: 'longtask' });
+}
 
 /**
  * In the page before the app: each large JSON.stringify and each localStorage.setItem timed,
@@ -116,16 +143,26 @@ console.log(`building the app (web export, production) and a bank of ${QUESTIONS
 const site = await contentSite(QUESTIONS, tempDir('answer'));
 const browser = await launchChromium();
 
-async function run(stored) {
-  const study = await openStudy(browser, site, site.questions.slice(0, stored), [timeWrites]);
+/**
+ * One run of answers with `stored` answered before. 'figures': the presses take turns, for the
+ * paint figures. 'counted' (long tasks) and 'traced': every press a hand's, moving on too, as a
+ * locator's click checks its target with script of its own within the page's tasks.
+ */
+async function run(stored, mode = 'figures') {
+  const study = await openStudy(browser, site, site.questions.slice(0, stored), [
+    timeWrites,
+    watchLongTasks,
+  ]);
   const { page } = study;
-  const traced = stored === TRACED;
+  const counted = mode === 'counted';
+  const traced = mode === 'traced';
   if (traced) {
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
   }
   const times = [];
   for (let n = 1; n <= answers * 2; n++) {
-    const press = n % 2 ? 'rest' : 'click';
+    const press = mode === 'figures' && n % 2 === 0 ? 'click' : 'rest';
+    if (n === 1) await page.evaluate(() => (window.__longFrom = performance.now()));
     await answerShown(study, site, { press });
     // Event Timing entries come after the paint they measure; the record is written after it.
     await page.waitForFunction(
@@ -147,11 +184,25 @@ async function run(stored) {
       encode: sum('encode'),
       store: sum('store'),
     });
-    if (n < answers * 2) await nextShown(page, n + 1);
+    if (n < answers * 2) await nextShown(page, n + 1, { press });
   }
   let tasks = [];
+  let longTasks = [];
+  if (counted || traced) await page.waitForTimeout(AFTER_LAST_MS);
+  if (counted) {
+    // Each long task by what ran in it: an answer's click, a move on's click, a record's
+    // hand-over to the store, or none of these (the page settling after a move, a timer).
+    longTasks = await page.evaluate(() => {
+      const within = (task, at) => at >= task.start && at <= task.start + task.ms;
+      return window.__longTasks.map((task) => {
+        const click = window.__clicks.find((c) => within(task, c.at));
+        const write = window.__writes.some((w) => w.what === 'store' && within(task, w.at));
+        const kind = click ? (click.next ? 'moving on' : 'answer') : write ? 'write' : 'other';
+        return { ...task, kind };
+      });
+    });
+  }
   if (traced) {
-    await page.waitForTimeout(AFTER_LAST_MS);
     tasks = mainThreadTasks(JSON.parse((await browser.stopTracing()).toString('utf8')));
   }
   const { size, entries } = await page.evaluate(storedRecord, 'question_answered_record');
@@ -160,11 +211,13 @@ async function run(stored) {
     throw new Error(`the record holds ${entries} questions, not ${stored} + ${answers * 2}`);
   }
   await study.context.close();
-  return { times, size, tasks };
+  return { times, size, tasks, longTasks };
 }
 
 const rows = [];
 for (const stored of STORED) rows.push({ stored, ...(await run(stored)) });
+const { longTasks } = await run(TRACED, 'counted');
+const { tasks } = await run(TRACED, 'traced');
 await browser.close();
 await site.app.close();
 
@@ -187,12 +240,28 @@ for (const { stored, times, size } of rows) {
       `handing it to the store ${figure('store')} ms, record ${(size / 1e6).toFixed(2)} M characters`,
   );
 }
-const { tasks } = rows.find((r) => r.stored === TRACED);
-const longest = [...tasks].sort((a, b) => b.ms - a.ms);
+const longestOwn = Math.max(0, ...longTasks.map((t) => t.ms));
 console.log(
   `longest main-thread task, ${TRACED} stored, from the first of ${answers * 2} answers to ` +
-    `${AFTER_LAST_MS / 1000} s after the last (target < 50 ms): ${longest[0]?.ms.toFixed(0)} ms; ` +
-    `${longest.filter((t) => t.ms >= 50).length} of ${tasks.length} tasks at 50 ms or more`,
+    `${AFTER_LAST_MS / 1000} s after the last (target < 50 ms): ` +
+    `${longTasks.length ? `${longestOwn.toFixed(0)} ms` : 'none of 50 ms or more'}; ` +
+    `${longTasks.length} tasks at 50 ms or more (Long Tasks API, median ` +
+    `${longTasks.length ? median(longTasks.map((t) => t.ms)).toFixed(0) : 0} ms)`,
+);
+for (const kind of ['answer', 'moving on', 'write', 'other']) {
+  const of = longTasks.filter((t) => t.kind === kind).map((t) => t.ms);
+  if (of.length === 0) continue;
+  console.log(
+    `  ${kind}: ${of.length}, ${of
+      .sort((a, b) => b - a)
+      .map((ms) => ms.toFixed(0))
+      .join(', ')} ms`,
+  );
+}
+const longest = [...tasks].sort((a, b) => b.ms - a.ms);
+console.log(
+  `  in a traced run of the same (slower for the tracing): ` +
+    `${longest.filter((t) => t.ms >= 50).length} of ${tasks.length} tasks at 50 ms or more, the longest:`,
 );
 for (const task of longest.slice(0, 5)) {
   console.log(`  ${task.ms.toFixed(0).padStart(5)} ms: ${task.parts.join(', ')}`);

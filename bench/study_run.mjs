@@ -160,8 +160,18 @@ export async function answerFigures(page) {
 }
 
 /** Moves on to question `n` by the next button. */
-export async function nextShown(page, n) {
-  await page.getByRole('button', { name: '跳到下一題' }).click();
+export async function nextShown(page, n, { press = 'click' } = {}) {
+  const next = page.getByRole('button', { name: '跳到下一題' });
+  if (press === 'rest') {
+    // As a hand presses it: no locator's checks of its target run within the page's tasks.
+    const box = await next.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    await page.mouse.down();
+    await page.mouse.up();
+  } else {
+    await next.click();
+  }
   await page
     .getByTestId('question-counter')
     .filter({ hasText: `第${n}題` })
