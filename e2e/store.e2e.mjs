@@ -94,7 +94,7 @@ test('what localStorage held before this build is in IndexedDB after the first s
   assert.deepEqual(errors, []);
 });
 
-test('a record that grows an answer at a time reaches IndexedDB whole, sent a tail at a time', async (t) => {
+test('a record that grows an answer at a time reaches IndexedDB whole, sent a tail at a time from the first', async (t) => {
   // Long enough for the writer to send a tail (4,096 characters), with Basic Law questions left.
   const security = fixture.filter((q) => q.category === 2).map(({ ref: _ref, ...q }) => q);
   const held = [...basic.slice(0, 12), ...security];
@@ -105,12 +105,20 @@ test('a record that grows an answer at a time reaches IndexedDB whole, sent a ta
       Promise.all([
         noRatingDialog(p),
         p.addInitScript(() => {
-          // What the page hands the store's writer: a whole item, or a tail after a kept part.
+          // What the page hands the store's writer: a whole item, a tail after a kept part,
+          // or a part of what it read at the start; and the writer's answers.
           const sent = (window.__sent = []);
+          const answered = (window.__answered = new Set());
           const post = Worker.prototype.postMessage;
           Worker.prototype.postMessage = function (message, ...rest) {
-            const { key, value, tail } = message ?? {};
-            if (typeof key === 'string') {
+            const { id, key, value, tail, adopt, length } = message ?? {};
+            if (!this.__heard) {
+              this.__heard = true;
+              this.addEventListener('message', (e) => answered.add(e.data?.id));
+            }
+            if (typeof adopt === 'string') {
+              if (length !== undefined) window.__adopted = { key, id };
+            } else if (typeof key === 'string') {
               sent.push({ key, length: (typeof tail === 'string' ? tail : (value ?? '')).length });
             }
             return post.call(this, message, ...rest);
@@ -119,6 +127,14 @@ test('a record that grows an answer at a time reaches IndexedDB whole, sent a ta
       ]),
   });
   await homeShown(page);
+  // The record read at the start reaches the writer while the page is idle.
+  await page
+    .waitForFunction(
+      (key) => window.__adopted?.key === key && window.__answered.has(window.__adopted.id),
+      ANSWERED,
+      { timeout: 30_000 },
+    )
+    .catch(() => assert.fail('the writer was never handed the record read at the start'));
   await studyCard(page).click();
   const added = await answerStudy(
     page,
@@ -133,8 +149,8 @@ test('a record that grows an answer at a time reaches IndexedDB whole, sent a ta
   assert.deepEqual(await answeredIds(page), ids);
   const sent = await page.evaluate((key) => window.__sent.filter((m) => m.key === key), ANSWERED);
   assert.ok(sent.length >= 3, `three writes of the record, not ${sent.length}`);
-  for (const { length } of sent.slice(1)) {
-    assert.ok(length < 2_000, `a write after the first sent only its new entry, not ${length}`);
+  for (const { length } of sent) {
+    assert.ok(length < 2_000, `each write sent only its new entry, not ${length} characters`);
   }
   await page.reload();
   await homeShown(page);

@@ -30,11 +30,35 @@ function database(name, store) {
 }
 
 // The last text this worker stored under each key, so that the page may send only what follows
-// the part of it that a new text keeps (a record that grows by an entry sends that entry).
+// the part of it that a new text keeps (a record that grows by an entry sends that entry); or
+// the text the page read from the store, handed over in parts while it was idle.
 const written = new Map();
+const adopting = new Map();
+
+/** A part of a text the page read; the last (with the whole `length`) makes it the key's. */
+function adoptPart({ id, key, adopt, first, length }) {
+  if (first) adopting.set(key, []);
+  const parts = adopting.get(key);
+  if (parts) parts.push(adopt);
+  if (length === undefined) return;
+  adopting.delete(key);
+  const text = parts ? parts.join('') : undefined;
+  if (text === undefined || text.length !== length || written.has(key)) {
+    self.postMessage({ id, stale: true });
+    return;
+  }
+  written.set(key, text);
+  self.postMessage({ id });
+}
 
 self.onmessage = (event) => {
+  if (event.data.adopt !== undefined) {
+    adoptPart(event.data);
+    return;
+  }
   const { id, name, store, key, keep, baseLength, tail } = event.data;
+  // A write of the key ends its hand-over: the page builds on what it writes from now on.
+  adopting.delete(key);
   const failed = (error) => {
     written.delete(key);
     self.postMessage({ id, error: String(error) });

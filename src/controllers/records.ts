@@ -98,6 +98,7 @@ const whenIdle: IdleScheduler = (run) => {
 
 /** Entries encoded in one idle slice: a few milliseconds on a slow phone. */
 const ENTRIES_PER_SLICE = 100;
+const COMMA = 44;
 
 export class RecordKeeper {
   /** Texts read with parts skipped, by key, until their backup is stored. */
@@ -189,7 +190,7 @@ export class RecordKeeper {
     const { value, skipped } = record.decode(text);
     if (Array.isArray(value)) this.known.set(key.name, { version, value: [...value] });
     if (skipped.length === 0) {
-      if (Array.isArray(value)) this.encodeWhenIdle(record, value);
+      if (Array.isArray(value)) this.encodeWhenIdle(record, value, text, version);
       return value;
     }
     this.keepForBackup(record, text);
@@ -320,13 +321,36 @@ export class RecordKeeper {
    * Encodes a list just read a slice at a time while the page is idle, so that the first write
    * after a start does not encode thousands of entries in one task.
    */
-  private encodeWhenIdle<T>(record: StoredRecord<T>, list: readonly unknown[]): void {
+  private encodeWhenIdle<T>(
+    record: StoredRecord<T>,
+    list: readonly unknown[],
+    text: string,
+    version: number,
+  ): void {
     if (!isListRecord(record)) return;
+    const name = record.key.name;
+    // Whether the stored text is, so far, what this build writes for the list: then it is the
+    // list's last text, and the first write of the run adds to it.
+    let same = text.startsWith('[');
+    let pos = 1;
     let at = 0;
     const slice = () => {
       const end = Math.min(list.length, at + ENTRIES_PER_SLICE);
-      for (; at < end; at++) this.entryText(record, list[at]);
-      if (at < list.length) this.idle(slice);
+      for (; at < end; at++) {
+        const entry = this.entryText(record, list[at]);
+        if (!same) continue;
+        if (at > 0) same = text.charCodeAt(pos++) === COMMA;
+        same = same && text.startsWith(entry, pos);
+        pos += entry.length;
+      }
+      if (at < list.length) {
+        this.idle(slice);
+        return;
+      }
+      const whole = same && pos === text.length - 1 && text.endsWith(']');
+      if (whole && this.prefs.version(name) === version && !this.lastTexts.has(name)) {
+        this.lastTexts.set(name, { entries: list, open: text.slice(0, -1), text });
+      }
     };
     if (list.length > 0) this.idle(slice);
   }

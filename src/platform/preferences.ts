@@ -249,6 +249,8 @@ export class Preferences implements PreferencesStore {
   private readonly sent = new Map<string, string>();
   /** The item of each key the device holds, as far as this tab knows: read at load, or written. */
   private readonly deviceItems = new Map<string, string>();
+  /** Each text read at load, as memory holds it, and its item: until the key's first write. */
+  private readonly loaded = new Map<string, { text: PrefValue; raw: string }>();
   private readonly channel: TabChannel | undefined;
   private readonly writeTimeoutMs: number;
 
@@ -296,7 +298,12 @@ export class Preferences implements PreferencesStore {
       if (raw !== null) memory.set(key, parseItem(raw));
     }
     const prefs = new Preferences(backend, memory, failedReads, onWriteError, schedule, options);
-    for (const [key, raw] of pairs) if (raw !== null) prefs.deviceItems.set(key, raw);
+    for (const [key, raw] of pairs) {
+      if (raw === null) continue;
+      prefs.deviceItems.set(key, raw);
+      const text = memory.get(key);
+      if (typeof text === 'string') prefs.loaded.set(key, { text, raw });
+    }
     return prefs;
   }
 
@@ -504,7 +511,8 @@ export class Preferences implements PreferencesStore {
     // A text made by extending the one taken last: the device is told so, and need not
     // compare millions of characters to find it out.
     const growth = typeof next === 'function' ? next.grewFrom : undefined;
-    const last = queue.taken;
+    const last = queue.taken ?? this.loaded.get(key);
+    this.loaded.delete(key);
     queue.taken = { text: value, raw };
     if (growth && last && last.text === growth.from) {
       return {

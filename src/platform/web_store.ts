@@ -200,7 +200,13 @@ function indexedDbBackend(db: UseStore): KeyValueBackend {
       (await keys(db)).filter((k): k is string => typeof k === 'string' && k !== MOVED_MARK),
     multiGet: async (names) => {
       const values = await getMany(names as string[], db);
-      return names.map((name, i) => [name, typeof values[i] === 'string' ? values[i] : null]);
+      const pairs = names.map((name, i): [string, string | null] => {
+        const value = values[i];
+        return [name, typeof value === 'string' ? value : null];
+      });
+      // The worker learns what was read, so the first write of a start may send a tail too.
+      for (const [name, value] of pairs) if (value !== null) writer?.adopt(name, value);
+      return pairs;
     },
     // Off the main thread where the worker runs; on it where the worker could not start.
     setItem: (key, value) => write(key, value),
@@ -210,12 +216,26 @@ function indexedDbBackend(db: UseStore): KeyValueBackend {
 
 interface Writer {
   write(key: string, value: string, grown?: ItemGrowth): Promise<void>;
+  /**
+   * Hands the worker a long text just read from the store, in slices while the page is idle,
+   * as the one it holds for `key`: a later write that extends it sends only the tail. Given up
+   * for a key written meanwhile.
+   */
+  adopt(key: string, value: string): void;
   /** Whether the worker could not start or stopped: its writes are made here then. */
   failed(): boolean;
 }
 
 /** Below this, a text goes to the worker whole. */
 const SEND_WHOLE_BELOW = 4_096;
+/** A text read from the store goes to the worker this many characters at a time. */
+export const ADOPT_SLICE = 262_144;
+
+/** Runs `work` when the page is idle, or soon where the browser cannot say. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2_000 });
+  else setTimeout(work, 16);
+}
 
 /**
  * How much of `base` that `value` begins with and keeps, for a text long enough to be worth it:
@@ -242,6 +262,8 @@ function startWriter(): Writer | null {
   >();
   // What the worker stored last under each key, as far as this page knows.
   const written = new Map<string, string>();
+  // The texts being handed to the worker as read; a write of the key gives its hand-over up.
+  const adopting = new Map<string, { given: boolean }>();
   let next = 0;
   let broken = false;
   worker.addEventListener('error', (event: ErrorEvent) => {
@@ -262,6 +284,9 @@ function startWriter(): Writer | null {
   });
   const send = (key: string, value: string, whole: boolean, grown?: ItemGrowth) =>
     new Promise<void>((resolve, reject) => {
+      const handing = adopting.get(key);
+      if (handing) handing.given = true;
+      adopting.delete(key);
       const id = next++;
       const done = (ok: boolean) => {
         if (ok) written.set(key, value);
@@ -296,8 +321,38 @@ function startWriter(): Writer | null {
         worker.postMessage({ ...message, value });
       }
     });
+  const adopt = (key: string, value: string) => {
+    if (broken || value.length < SEND_WHOLE_BELOW || written.has(key) || adopting.has(key)) return;
+    const job = { given: false };
+    adopting.set(key, job);
+    const done = () => {
+      if (adopting.get(key) === job) adopting.delete(key);
+    };
+    let at = 0;
+    const part = () => {
+      if (job.given || broken) return done();
+      const end = Math.min(value.length, at + ADOPT_SLICE);
+      const id = next++;
+      const length = end === value.length ? value.length : undefined;
+      if (length !== undefined) {
+        waiting.set(id, {
+          resolve: () => {
+            if (!job.given) written.set(key, value);
+            done();
+          },
+          reject: done,
+          stale: done,
+        });
+      }
+      worker.postMessage({ id, key, adopt: value.slice(at, end), first: at === 0, length });
+      at = end;
+      if (length === undefined) whenIdle(part);
+    };
+    whenIdle(part);
+  };
   return {
     failed: () => broken,
+    adopt,
     write: (key, value, grown) => send(key, value, false, grown),
   };
 }

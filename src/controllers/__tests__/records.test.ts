@@ -216,6 +216,35 @@ describe('the stored text of a list', () => {
     expect(whole(backend, ANSWERED.name)).toBe(Question.encode(qc.answeredQuestions.value));
   });
 
+  it.each([
+    [
+      'as this build writes it: the first answer adds to it',
+      (list: Question[]) => Question.encode(list),
+      true,
+    ],
+    [
+      'in another form (spaced): the first answer writes it whole',
+      (list: Question[]) =>
+        JSON.stringify(
+          list.map((x) => x.toJson()),
+          null,
+          1,
+        ),
+      false,
+    ],
+  ])('a record read at the start %s', async (_case, form, grown) => {
+    const backend = new GrowingBackend({ [ANSWERED.name]: `s:${form(questions.slice(0, 20))}` });
+    const { qc, prefs } = await engineOn(backend);
+    // The idle slices of the start's record.
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    qc.startRun('study');
+    right(qc, fresh(qc, ids(questions.slice(0, 20)))[0]);
+    await prefs.flush();
+    const claims = backend.grown.filter((g) => g.key === ANSWERED.name);
+    expect(claims.map((g) => g.true)).toEqual(grown ? [true] : []);
+    expect(whole(backend, ANSWERED.name)).toBe(Question.encode(qc.answeredQuestions.value));
+  });
+
   it('encodes only the new question of an answer, however long the record', async () => {
     const many = bank(400, 0);
     const backend = new MemoryBackend({
