@@ -70,9 +70,19 @@ function timeWrites() {
     setItem.call(this, key, value);
     w.push({ what: 'store', key, ms: performance.now() - t, at: t, length: value.length });
   };
-  // IndexedDB's writes are the worker's: what the page pays is handing the item over.
+  // IndexedDB's writes are the worker's: what the page pays is handing the item over. The
+  // records read at the start are handed to it too, while the page is idle: those answered.
+  const handed = (window.__handed = { asked: new Set(), answered: new Set() });
   const postMessage = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, ...rest) {
+    if (!this.__heard) {
+      this.__heard = true;
+      this.addEventListener('message', (e) => handed.answered.add(e.data?.id));
+    }
+    if (typeof message?.adopt === 'string') {
+      if (message.length !== undefined) handed.asked.add(message.id);
+      return postMessage.call(this, message, ...rest);
+    }
     const t = performance.now();
     postMessage.call(this, message, ...rest);
     // The whole item, or what follows the part of the last one it keeps.
@@ -154,6 +164,16 @@ async function run(stored, mode = 'figures') {
     watchLongTasks,
   ]);
   const { page } = study;
+  // A reader's first seconds on the question: the page is idle, and the record read at the
+  // start has reached the store's worker.
+  await page.waitForFunction(
+    (stored) => {
+      const { asked, answered } = window.__handed;
+      return (stored === 0 || asked.size > 0) && [...asked].every((id) => answered.has(id));
+    },
+    stored,
+    { timeout: 60_000 },
+  );
   const counted = mode === 'counted';
   const traced = mode === 'traced';
   if (traced) {
@@ -196,9 +216,10 @@ async function run(stored, mode = 'figures') {
       const within = (task, at) => at >= task.start && at <= task.start + task.ms;
       return window.__longTasks.map((task) => {
         const click = window.__clicks.find((c) => within(task, c.at));
-        const write = window.__writes.some((w) => w.what === 'store' && within(task, w.at));
+        const write = window.__writes.find((w) => w.what === 'store' && within(task, w.at));
         const kind = click ? (click.next ? 'moving on' : 'answer') : write ? 'write' : 'other';
-        return { ...task, kind };
+        const what = write && !click ? ` (${write.key}, ${write.sent ?? write.length} sent)` : '';
+        return { ...task, kind, what };
       });
     });
   }
@@ -249,14 +270,10 @@ console.log(
     `${longTasks.length ? median(longTasks.map((t) => t.ms)).toFixed(0) : 0} ms)`,
 );
 for (const kind of ['answer', 'moving on', 'write', 'other']) {
-  const of = longTasks.filter((t) => t.kind === kind).map((t) => t.ms);
+  const of = longTasks.filter((t) => t.kind === kind).sort((a, b) => b.ms - a.ms);
   if (of.length === 0) continue;
-  console.log(
-    `  ${kind}: ${of.length}, ${of
-      .sort((a, b) => b - a)
-      .map((ms) => ms.toFixed(0))
-      .join(', ')} ms`,
-  );
+  const each = of.map((t) => `${t.ms.toFixed(0)} ms${t.what}`).join(', ');
+  console.log(`  ${kind}: ${of.length}: ${each}`);
 }
 const longest = [...tasks].sort((a, b) => b.ms - a.ms);
 console.log(

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { useSelected } from '../../../platform/hooks';
@@ -91,6 +91,7 @@ export const Option = memo(function Option({
         : label;
 
   const row = useRef<View>(null);
+  useEffect(() => keepFocusOnPointerPress(row.current), []);
   const onPress = () => {
     if (!active) return;
     releaseFocusOnWeb(row.current);
@@ -137,6 +138,21 @@ export const Option = memo(function Option({
     </Pressable>
   );
 });
+
+/**
+ * A row pressed with a pointer does not take the focus (a browser gives it at the press): the
+ * answer takes it away again at once, which costs a style pass and two focus events within the
+ * answer's own task, and the next button takes it after the answer's frame all the same. Keys
+ * reach the rows by Tab as before. Gives the undo.
+ */
+function keepFocusOnPointerPress(target: unknown): (() => void) | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const element = target as HTMLElement | null;
+  if (typeof element?.addEventListener !== 'function') return undefined;
+  const keep = (event: MouseEvent) => event.preventDefault();
+  element.addEventListener('mousedown', keep);
+  return () => element.removeEventListener('mousedown', keep);
+}
 
 /**
  * The answer disables the rows, and a focused row that is disabled costs the browser a style
