@@ -1,5 +1,6 @@
 // The web app's own cache (its service worker): a start with the site unreachable opens the app
-// on its failure screen, the bank is never kept, and a new build takes over at the next start.
+// on its failure screen, the bank is never kept (the worker only asks for it early), and a new
+// build takes over at the next start.
 // Each test serves the build at an origin of its own, so no worker of another test is there.
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -87,10 +88,27 @@ test('the bank is never kept: a changed bank is what the next start shows', asyn
   await workerReady(page);
 
   copyFileSync(LONG_BANK, bankFile);
+  // The worker asks for the bank as the start begins; the page's request takes that answer,
+  // so the bank server hears of the start once.
+  const asked = () => bank.log.join('').match(/GET \/data\/blnst /g)?.length ?? 0;
+  const before = asked();
+  const answers = [];
+  page.on('response', (r) => r.url().includes('/data/blnst') && answers.push(r));
   await page.reload();
   await homeShown(page);
   assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
   assert.equal(await basicCount(page), '0/2題');
+  // The server's log line may come a moment after the page has what it sent.
+  for (const until = Date.now() + 10_000; asked() === before && Date.now() < until;) {
+    await page.waitForTimeout(100);
+  }
+  assert.equal(asked() - before, 1, 'one request of the bank for the start');
+  assert.ok(answers.length > 0, 'the page asked for the bank');
+  assert.deepEqual(
+    answers.map((r) => r.fromServiceWorker()),
+    answers.map(() => true),
+    'the page had the bank from the worker',
+  );
   const kept = await page.evaluate(async () => {
     const urls = [];
     for (const name of await caches.keys()) {

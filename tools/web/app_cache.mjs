@@ -33,6 +33,14 @@ export function shellFiles(webDir) {
   return files.sort(([a], [b]) => (a < b ? -1 : 1));
 }
 
+/** The bank the export's page starts to download itself (its preload), or null. */
+export function preloadedBank(webDir) {
+  const page = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const link = /<link rel="preload" href="([^"]*)" as="fetch"/.exec(page);
+  if (!link) return null;
+  return new URL(link[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&')).href;
+}
+
 /** Writes sw.js into the export; gives the build's id (a digest of its files). */
 export function writeServiceWorker(webDir) {
   const files = shellFiles(webDir);
@@ -41,11 +49,12 @@ export function writeServiceWorker(webDir) {
     .digest('hex')
     .slice(0, 16);
   const template = readFileSync(TEMPLATE, 'utf8');
-  const mark = '/* global BUILD_ID, BUILD_FILES */\n';
+  const mark = '/* global BUILD_ID, BUILD_FILES, BANK_URL */\n';
   if (!template.includes(mark)) throw new Error(`${TEMPLATE} has lost its mark ${mark}`);
   const worker = template.replace(
     mark,
-    `const BUILD_ID = ${JSON.stringify(id)};\nconst BUILD_FILES = ${JSON.stringify(files)};\n`,
+    `const BUILD_ID = ${JSON.stringify(id)};\nconst BUILD_FILES = ${JSON.stringify(files)};\n` +
+      `const BANK_URL = ${JSON.stringify(preloadedBank(webDir))};\n`,
   );
   writeFileSync(join(webDir, WORKER), worker);
   return id;

@@ -2,9 +2,11 @@
 // puts the build's files and their SHA-256 in place of the two names below. It keeps the app
 // shell of its build (page, scripts, images) so that a start needs the network for the page
 // and the bank only, and a start without a network opens the app on its own failure screen.
-// The bank, and anything else not among the build's files, it never touches: those requests
-// go to the network as if there were no worker.
-/* global BUILD_ID, BUILD_FILES */
+// The bank, and anything else not among the build's files, it never keeps: those requests go
+// to the network as if there were no worker. The one thing it does for the bank is to ask the
+// network for it as a start begins, beside the page, rather than once the page has come and
+// asked: the page's request, a moment later, takes that answer.
+/* global BUILD_ID, BUILD_FILES, BANK_URL */
 const PREFIX = 'app-shell-';
 const CACHE = PREFIX + BUILD_ID;
 /** Path → SHA-256 (hex) of the file as the build wrote it. */
@@ -55,6 +57,29 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/** How long a start's early request of the bank waits for the page's own. */
+const EARLY_BANK_MS = 10_000;
+/** The early requests of the bank not yet taken, oldest first. */
+const earlyBanks = [];
+
+/** Asks the network for the bank as a start begins (null where the build names none). */
+function askForBank() {
+  if (BANK_URL === null) return;
+  const response = fetch(BANK_URL, { mode: 'cors', credentials: 'omit' }).catch(() => null);
+  earlyBanks.push({ response, at: Date.now() });
+}
+
+/**
+ * The page's request of the bank: the answer to this start's early request where there is one,
+ * else the network's; an early request that failed is made again, as the page made it.
+ */
+function bank(event) {
+  while (earlyBanks.length && Date.now() - earlyBanks[0].at > EARLY_BANK_MS) earlyBanks.shift();
+  const early = earlyBanks.shift();
+  if (!early) return;
+  event.respondWith(early.response.then((response) => response ?? fetch(event.request)));
+}
+
 /** The page from the network, so a new build shows at the next start; ours without one. */
 async function page(event) {
   try {
@@ -70,8 +95,14 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  // Only a request that takes what the network says as the app's own does (no reload, no store).
+  if (request.url === BANK_URL && request.cache === 'default') {
+    bank(event);
+    return;
+  }
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
+    askForBank();
     event.respondWith(page(event));
     return;
   }

@@ -25,12 +25,12 @@ const worker = () => readFileSync(join(dir, 'sw.js'), 'utf8');
 const sha = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** The build id and files the worker carries, read by running the lines that declare them. */
-function carried(): { id: string; files: [string, string][] } {
+function carried(): { id: string; files: [string, string][]; bank: string | null } {
   const head = worker()
     .split('\n')
-    .filter((line) => line.startsWith('const BUILD_'))
+    .filter((line) => line.startsWith('const BUILD_') || line.startsWith('const BANK_URL'))
     .join('\n');
-  return runInNewContext(`${head}\n({ id: BUILD_ID, files: BUILD_FILES })`);
+  return runInNewContext(`${head}\n({ id: BUILD_ID, files: BUILD_FILES, bank: BANK_URL })`);
 }
 
 it('carries every file of the shell with its SHA-256, and no map, notes or itself', () => {
@@ -54,4 +54,16 @@ it('is the same file for the same export, and another build for one changed file
   expect(after.id).not.toBe(before.id);
   expect(after.files[1]).toEqual(['/index.html', sha('<p>new build</p>')]);
   expect(after.files[0]).toEqual(before.files[0]);
+});
+
+it.each([
+  ['<p>app</p>', null],
+  [
+    '<link rel="preload" href="https://bank.example/data/blnst?a=1&amp;b=2" as="fetch" crossorigin="anonymous" />',
+    'https://bank.example/data/blnst?a=1&b=2',
+  ],
+])('knows the bank the page preloads (%s)', (page, bank) => {
+  writeFileSync(join(dir, 'index.html'), page);
+  write();
+  expect(carried().bank).toBe(bank);
 });
