@@ -387,14 +387,17 @@ test('an answer is written to the store only after its feedback is on screen', a
         noRatingDialog(p),
         p.addInitScript(() => {
           window.__marks = {};
-          // The first frame drawn after the answer area appears.
+          // The first frame drawn after the options show the answer right (the explanation
+          // follows in a render of its own), and the first after the answer area appears.
+          const frameAfter = (name, selector) => {
+            if (window.__marks[name] || !document.querySelector(selector)) return;
+            window.__marks[name] = performance.now();
+            requestAnimationFrame(() => (window.__marks[`${name}Painted`] = performance.now()));
+          };
           new MutationObserver(() => {
-            if (window.__marks.shown || !document.querySelector('[data-testid="answer-area"]')) {
-              return;
-            }
-            window.__marks.shown = performance.now();
-            requestAnimationFrame(() => (window.__marks.painted = performance.now()));
-          }).observe(document, { childList: true, subtree: true });
+            frameAfter('marked', '[aria-label$="，正確答案"]');
+            frameAfter('shown', '[data-testid="answer-area"]');
+          }).observe(document, { childList: true, subtree: true, attributes: true });
           const setItem = Storage.prototype.setItem;
           Storage.prototype.setItem = function (k, v) {
             if (k === 'question_answered_record') window.__marks.written ??= performance.now();
@@ -421,7 +424,8 @@ test('an answer is written to the store only after its feedback is on screen', a
   await counterIs(page, 1);
   await answer(page, true);
   await page.waitForFunction(() => window.__marks.written !== undefined);
+  await page.waitForFunction(() => window.__marks.shownPainted !== undefined);
   const marks = await page.evaluate(() => window.__marks);
-  assert.ok(marks.painted !== undefined, 'a frame was drawn with the feedback');
-  assert.ok(marks.written >= marks.painted, JSON.stringify(marks));
+  assert.ok(marks.markedPainted !== undefined, 'a frame was drawn with the feedback');
+  assert.ok(marks.written >= marks.markedPainted, JSON.stringify(marks));
 });

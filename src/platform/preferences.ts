@@ -159,8 +159,9 @@ export const soon: WriteScheduler = (run) => {
 };
 
 /**
- * After the next frame has painted, so an answer's feedback shows before a large record is
- * written. A page in the background gets no frames; the timer writes anyway.
+ * After the next frame has painted, once the page is idle: an answer's feedback, and the
+ * explanation that follows it a frame or two later, show before a record is written. A page in
+ * the background gets no frames; the timer writes anyway.
  */
 export const afterNextFrame: WriteScheduler = (run) => {
   let done = false;
@@ -172,7 +173,10 @@ export const afterNextFrame: WriteScheduler = (run) => {
   };
   const fallback = setTimeout(once, 500);
   if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(once, 0));
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(once);
+      else setTimeout(once, 0);
+    });
   }
 };
 

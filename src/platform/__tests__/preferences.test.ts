@@ -137,16 +137,35 @@ describe('the write queue', () => {
 
 describe('afterNextFrame', () => {
   const saved = globalThis.requestAnimationFrame;
+  const savedIdle = globalThis.requestIdleCallback;
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
     globalThis.requestAnimationFrame = saved;
+    globalThis.requestIdleCallback = savedIdle;
+  });
+
+  it('waits, after the frame, for the page to be idle where it can tell', () => {
+    const frames: FrameRequestCallback[] = [];
+    const idle: IdleRequestCallback[] = [];
+    globalThis.requestAnimationFrame = (cb) => frames.push(cb);
+    globalThis.requestIdleCallback = (cb) => idle.push(cb);
+    const run = jest.fn();
+    afterNextFrame(run);
+    frames.shift()!(0);
+    jest.advanceTimersByTime(100);
+    expect(run).not.toHaveBeenCalled();
+    idle.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+    expect(run).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('runs once, after the next frame, or on its timer when no frame comes', () => {
     const frames: FrameRequestCallback[] = [];
     // The store runs in plain Node too; give it a frame source of the test's own.
     globalThis.requestAnimationFrame = (cb) => frames.push(cb);
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = undefined;
     const run = jest.fn();
     afterNextFrame(run);
     jest.advanceTimersByTime(100);
