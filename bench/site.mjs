@@ -44,6 +44,40 @@ export async function throttle(page, { profile, cpu = CPU_SLOWDOWN } = {}) {
   return cdp;
 }
 
+/**
+ * Applies a network profile to the service workers of `origin` as well: DevTools' emulation of
+ * a page does not reach its worker's own requests (its navigation preload, a fetch it makes),
+ * which would otherwise go at the full speed of this machine.
+ */
+export async function throttleServiceWorkers(browser, origin, profile) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  const workers = targetInfos.filter(
+    (t) => t.type === 'service_worker' && t.url.startsWith(origin),
+  );
+  let id = 1;
+  for (const worker of workers) {
+    const { sessionId } = await cdp.send('Target.attachToTarget', {
+      targetId: worker.targetId,
+      flatten: false,
+    });
+    const send = (method, params) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: id++, method, params }),
+      });
+    await send('Network.enable', {});
+    await send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.rttMs,
+      downloadThroughput: profile.down / 8,
+      uploadThroughput: profile.up / 8,
+      connectionType: 'cellular4g',
+    });
+  }
+  return workers.length;
+}
+
 export function tempDir(name) {
   const dir = mkdtempSync(join(tmpdir(), `blpractice-${name}-`));
   process.on('exit', () => rmSync(dir, { recursive: true, force: true }));

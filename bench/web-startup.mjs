@@ -8,9 +8,12 @@
 // the compact form's ratios to today's (targets: bytes ≤ 0.25, first page ≤ 0.5). And two next
 // visits of the same browser (its cache as the visit before left it) to a returning user's home
 // screen, with each form, against the bank's transfer time alone: with the bank unchanged, and
-// with it published anew since (target on slow 4G ≤ 1.1).
+// with it published anew since (target on slow 4G ≤ 1.1); the latter also with a service
+// worker that does not ask for the bank as a start begins, the baseline of that early request.
+// The service worker's own requests are throttled as the page's are (DevTools' emulation of a
+// page does not reach them).
 //   node bench/web-startup.mjs [runs=7]
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import {
@@ -27,6 +30,7 @@ import {
   serveStatic,
   tempDir,
   throttle,
+  throttleServiceWorkers,
 } from './site.mjs';
 import { breakdown, gzipBytes, jsOf, kB, printBreakdown } from './web-build.mjs';
 
@@ -96,6 +100,16 @@ const FORMS = [
 // Each form published once more: the same questions under a new IV, so other bytes.
 const republished = FORMS.map(([, file], f) =>
   buildBank(contentFiles(), app.key, file.replace(/\.txt$/, '-anew.txt'), f ? ['--compact'] : []),
+);
+// The same build with a worker that does not ask for the bank as a start begins: the baseline
+// of that early request, served at the same address in its turn.
+const plainDir = join(tempDir('plain'), 'web');
+cpSync(app.webDir, plainDir, { recursive: true });
+const plainWorker = readFileSync(join(plainDir, 'sw.js'), 'utf8');
+if (!/^const BANK_URL = .*;$/m.test(plainWorker)) throw new Error('sw.js names no BANK_URL');
+writeFileSync(
+  join(plainDir, 'sw.js'),
+  plainWorker.replace(/^const BANK_URL = .*;$/m, 'const BANK_URL = null;'),
 );
 const blankDir = tempDir('blank');
 mkdirSync(join(blankDir, 'project'));
@@ -198,6 +212,10 @@ async function coldLoad(site, text, profile, { storage = {}, banks = [], visits 
   if (visits.length) await settled(page);
   for (const bankFile of visits) {
     if (bankFile) site.useBank(bankFile);
+    // The worker's own requests on the same network as the page's.
+    if ((await throttleServiceWorkers(browser, site.url, profile)) === 0) {
+      throw new Error('no service worker to throttle at a next visit');
+    }
     await page.goto(site.url);
     next.push(await shownAt(page));
     // The page's own request: from the worker's start (or the request's) to its last byte.
@@ -235,6 +253,7 @@ for (const profile of PROFILES) {
     home: [],
     returning: FORMS.map(() => []),
     changed: FORMS.map(() => []),
+    changedPlain: FORMS.map(() => []),
     pageWait: [],
   };
   for (let i = 0; i < runs; i++) {
@@ -262,6 +281,14 @@ for (const profile of PROFILES) {
       figures.returning[f].push(home.next[0]);
       figures.changed[f].push(home.next[1]);
       figures.pageWait.push(home.pageWait);
+      // The same with the worker that waits for the page to ask for the bank.
+      app.serve(plainDir);
+      const plain = await coldLoad(app, '題目練習', profile, {
+        storage: RETURNING,
+        visits: [null, republished[f]],
+      });
+      figures.changedPlain[f].push(plain.next[1]);
+      app.serve(app.webDir);
     }
     app.useBank(app.bankFile);
   }
@@ -304,6 +331,7 @@ for (const { profile, figures } of rows) {
       );
     visit('next visit, same bank', figures.returning[f], false);
     visit('next visit, bank anew', figures.changed[f], true);
+    visit('  without the early request', figures.changedPlain[f], false);
   });
   console.log(
     `  ${'  of which the page itself'.padEnd(34)} ${median(figures.pageWait).toFixed(0).padStart(6)} ms ` +
