@@ -27,18 +27,21 @@ export const PROFILES = [
 ];
 export const CPU_SLOWDOWN = 4;
 
+/** DevTools' network emulation of a profile. */
+const networkConditions = (profile) => ({
+  offline: false,
+  latency: profile.rttMs,
+  downloadThroughput: profile.down / 8,
+  uploadThroughput: profile.up / 8,
+  connectionType: 'cellular4g',
+});
+
 /** Applies a network profile (or none) and the CPU slowdown to a page, through DevTools. */
 export async function throttle(page, { profile, cpu = CPU_SLOWDOWN } = {}) {
   const cdp = await page.context().newCDPSession(page);
   if (profile) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.rttMs,
-      downloadThroughput: profile.down / 8,
-      uploadThroughput: profile.up / 8,
-      connectionType: 'cellular4g',
-    });
+    await cdp.send('Network.emulateNetworkConditions', networkConditions(profile));
   }
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return cdp;
@@ -67,13 +70,7 @@ export async function throttleServiceWorkers(browser, origin, profile) {
         message: JSON.stringify({ id: id++, method, params }),
       });
     await send('Network.enable', {});
-    await send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.rttMs,
-      downloadThroughput: profile.down / 8,
-      uploadThroughput: profile.up / 8,
-      connectionType: 'cellular4g',
-    });
+    await send('Network.emulateNetworkConditions', networkConditions(profile));
   }
   return workers.length;
 }
