@@ -283,6 +283,7 @@ for (const profile of PROFILES) {
       figures.pageWait.push(home.pageWait);
       // The same with the worker that waits for the page to ask for the bank.
       app.serve(plainDir);
+      app.useBank(file);
       const plain = await coldLoad(app, '題目練習', profile, {
         storage: RETURNING,
         visits: [null, republished[f]],
