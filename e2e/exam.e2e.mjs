@@ -21,9 +21,9 @@ import {
   scoreShown,
   shot,
   shownQuestion,
-  storedJson,
   visible,
   storedItemIs,
+  storedJsonWhen,
 } from './support.mjs';
 
 const KEPT = 'mock_test_in_progress';
@@ -182,8 +182,8 @@ test('a mock test is taken up after a reload where it stood, with the time that 
   }
   await scoreShown(page);
   assert.equal(await page.getByTestId('score-答對').textContent(), '1');
-  const history = await storedJson(page, 'mock_test_history');
-  assert.equal(history.length, 1);
+  // Stored once the page is idle after the score screen.
+  const history = await storedJsonWhen(page, 'mock_test_history', (h) => h?.length === 1);
   assert.equal('m' in history[0], false, 'a mock test’s entry has no "m"');
   assert.ok(first);
   await page.getByRole('button', { name: '查看答題' }).click();
@@ -323,14 +323,14 @@ test('a whole exam paper by touch: changed answers, two flags, the grid, the han
   const list = page.getByTestId('run-answers');
   assert.equal(await list.getByText('未作答', { exact: true }).count(), 8);
 
-  const history = await storedJson(page, 'mock_test_history');
+  const history = await storedJsonWhen(page, 'mock_test_history', (h) => h?.length === 1);
   assert.deepEqual(
     history.map(({ n, c, s, m }) => ({ n, c, s, m })),
     [{ n: 20, c: 9, s: 45, m: 'exam' }],
   );
-  const wrongRecord = (await storedJson(page, 'question_wrong_record')).map((q) => q.id);
-  assert.equal(wrongRecord.length, 11, 'the 3 wrong and the 8 unanswered go to the review');
-  assert.equal((await storedJson(page, 'question_answered_record')).length, 12);
+  // The 3 wrong and the 8 unanswered go to the review; the 12 answered are answered.
+  await storedJsonWhen(page, 'question_wrong_record', (r) => r?.length === 11);
+  await storedJsonWhen(page, 'question_answered_record', (r) => r?.length === 12);
   await openAccount(page);
   await page.getByText('模擬測驗: 已完成 1 次，最佳 45/100', { exact: true }).waitFor();
   assert.deepEqual(errors, []);
@@ -412,7 +412,7 @@ test('the 35-minute choice: 35:00 on the clock, handed in by itself at 00:00', a
   assert.equal(await page.getByTestId('score-time-up').textContent(), '時間到，已自動交卷');
   assert.equal(await page.getByTestId('score-correct').textContent(), '答對 1/20');
   await page.clock.runFor(1000);
-  const [entry] = await storedJson(page, 'mock_test_history');
+  const [entry] = await storedJsonWhen(page, 'mock_test_history', (h) => h?.length === 1);
   assert.deepEqual({ n: entry.n, c: entry.c, m: entry.m }, { n: 20, c: 1, m: 'exam' });
   await shot(page, 'exam-time-up');
   assert.deepEqual(errors, []);

@@ -23,8 +23,8 @@ import {
   shownQuestion,
   stored,
   storedItem,
-  storedJson,
   wrongOption,
+  storedJsonWhen,
 } from './support.mjs';
 
 const { right: GREEN, wrong: RED } = answerColours;
@@ -81,7 +81,6 @@ function spoken(n, { q, selected }, english = false) {
 
 const leftBorder = (locator) =>
   locator.evaluate((el) => getComputedStyle(el.closest('[role="listitem"]')).borderLeftColor);
-const storedHistory = async (page) => (await storedJson(page, 'mock_test_history')) ?? [];
 
 test('a mock test: its first history bar and best score, then every answer under 查看答題', async (t) => {
   const { page, errors } = await openHome(t, { clock: true });
@@ -103,7 +102,7 @@ test('a mock test: its first history bar and best score, then every answer under
   );
   assert.equal(await history.getByTestId('bar-newest').getAttribute('fill'), colours.orange);
   assert.equal(await page.getByTestId('mock-best').textContent(), `最佳成績 ${score}/100`);
-  const [saved] = await storedHistory(page);
+  const [saved] = await storedJsonWhen(page, 'mock_test_history', (h) => h?.length === 1);
   assert.deepEqual({ n: saved.n, c: saved.c, s: saved.s }, { n: 20, c: correct, s: score });
   assert.ok(!Number.isNaN(Date.parse(saved.at)));
   // Below the table, above the button.
@@ -181,7 +180,7 @@ test('ten papers in the chart, the newest lit, the best of all, and the account 
   // The pass line sits at half the height between the baseline and the top of the plot.
   assert.equal(await history.getByTestId('pass-line').count(), 1);
   assert.equal(await page.getByTestId('mock-best').textContent(), '最佳成績 90/100');
-  assert.equal((await storedHistory(page)).length, 12);
+  await storedJsonWhen(page, 'mock_test_history', (h) => h?.length === 12);
   await history.scrollIntoViewIfNeeded();
   await shot(page, 'score-mock-history-ten');
 
