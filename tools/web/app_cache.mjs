@@ -1,8 +1,7 @@
 // Writes the service worker of a web export (sw.js beside its index.html): the worker of
 // service_worker.js with the export's files and their SHA-256 in it, and the bank its page
-// preloads. Run after every export;
-// the same export always gives the same sw.js, and any changed file a new one, which is how
-// the browser learns of a new build.
+// preloads. Run after every export; the same export always gives the same sw.js, and any
+// changed file a new one, which is how the browser learns of a new build.
 //   node tools/web/app_cache.mjs <web export>
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';

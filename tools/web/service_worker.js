@@ -1,8 +1,8 @@
 // The web app's service worker, written into each web export as sw.js by app_cache.mjs, which
 // puts the build's files and their SHA-256, and the bank its page preloads, in place of the
-// three names below. It keeps the app
-// shell of its build (page, scripts, images) so that a start needs the network for the page
-// and the bank only, and a start without a network opens the app on its own failure screen.
+// three names below. It keeps the app shell of its build (page, scripts, images) so that a
+// start needs the network for the page and the bank only, and a start without a network opens
+// the app on its own failure screen.
 // The bank, and anything else not among the build's files, it never keeps: those requests go
 // to the network as if there were no worker. The one thing it does for the bank is to ask the
 // network for it as a start begins, beside the page, rather than once the page has come and
