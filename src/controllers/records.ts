@@ -2,6 +2,7 @@ import { FormatException } from '../model/exceptions';
 import { changesNote, noteChanges, takeChanges, type ListChanges } from './merge';
 import {
   readPref,
+  whenIdle,
   writePref,
   type LazyText,
   type PrefKey,
@@ -89,13 +90,6 @@ interface Unread {
 /** Runs `run` when the page has nothing else to do (plain Node: soon). */
 export type IdleScheduler = (run: () => void) => void;
 
-const whenIdle: IdleScheduler = (run) => {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
-    .requestIdleCallback;
-  if (typeof idle === 'function') idle(run);
-  else setTimeout(run, 0);
-};
-
 /** Entries encoded in one idle slice: a few milliseconds on a slow phone. */
 const ENTRIES_PER_SLICE = 100;
 const COMMA = 44;
@@ -127,7 +121,7 @@ export class RecordKeeper {
     private readonly refused: () => void,
     options: { idle?: IdleScheduler; now?: () => number } = {},
   ) {
-    this.idle = options.idle ?? whenIdle;
+    this.idle = options.idle ?? ((run) => whenIdle(run));
     this.now = options.now ?? preciseNow;
     prefs.setNotes((key) => {
       const changes = this.changes.get(key);

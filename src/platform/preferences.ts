@@ -159,6 +159,21 @@ export const soon: WriteScheduler = (run) => {
 };
 
 /**
+ * Runs `run` when the page has nothing else to do, at the latest after `timeoutMs` where given;
+ * soon where nothing can tell (plain Node, a browser without idle callbacks).
+ */
+export function whenIdle(run: () => void, timeoutMs?: number): void {
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (run: () => void, options?: { timeout: number }) => unknown;
+    }
+  ).requestIdleCallback;
+  if (typeof idle !== 'function') setTimeout(run, 0);
+  else if (timeoutMs === undefined) idle(run);
+  else idle(run, { timeout: timeoutMs });
+}
+
+/**
  * After the next frame has painted, once the page is idle: an answer's feedback, and the
  * explanation that follows it a frame or two later, show before a record is written. A page in
  * the background gets no frames; the timer writes anyway.
@@ -173,10 +188,7 @@ export const afterNextFrame: WriteScheduler = (run) => {
   };
   const fallback = setTimeout(once, 500);
   if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(once);
-      else setTimeout(once, 0);
-    });
+    requestAnimationFrame(() => whenIdle(once));
   }
 };
 

@@ -6,7 +6,13 @@
 // On localStorage a message waits for the value's own storage event (`localStorageTabs`).
 import { createStore, getMany, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
-import { STORED_KEYS, type ItemGrowth, type KeyValueBackend, type TabChannel } from './preferences';
+import {
+  STORED_KEYS,
+  whenIdle,
+  type ItemGrowth,
+  type KeyValueBackend,
+  type TabChannel,
+} from './preferences';
 
 export const DATABASE = 'basic_law_practice';
 export const OBJECT_STORE = 'preferences';
@@ -229,13 +235,10 @@ interface Writer {
 /** Below this, a text goes to the worker whole. */
 const SEND_WHOLE_BELOW = 4_096;
 /** A text read from the store goes to the worker this many characters at a time. */
-export const ADOPT_SLICE = 262_144;
+const ADOPT_SLICE = 262_144;
 
-/** Runs `work` when the page is idle, or soon where the browser cannot say. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2_000 });
-  else setTimeout(work, 16);
-}
+/** The longest a slice of that hand-over waits for the page to be idle. */
+const ADOPT_WAIT_MS = 2_000;
 
 /**
  * How much of `base` that `value` begins with and keeps, for a text long enough to be worth it:
@@ -346,9 +349,9 @@ function startWriter(): Writer | null {
       }
       worker.postMessage({ id, key, adopt: value.slice(at, end), first: at === 0, length });
       at = end;
-      if (length === undefined) whenIdle(part);
+      if (length === undefined) whenIdle(part, ADOPT_WAIT_MS);
     };
-    whenIdle(part);
+    whenIdle(part, ADOPT_WAIT_MS);
   };
   return {
     failed: () => broken,
