@@ -22,8 +22,8 @@ import {
   stored,
   storedItem,
   storedItemIs,
-  storedJson,
   visible,
+  storedJsonWhen,
 } from './support.mjs';
 
 const STORE_FAILED = '未能讀取已儲存的紀錄';
@@ -371,7 +371,8 @@ test('a record with an entry that does not read keeps the others, and backs the 
     q = await answer(page, true);
   }
   await storedItemIs(page, 'question_answered_record.bak', stored.text(text));
-  const record = await storedJson(page, 'question_answered_record');
+  // The record itself is written once its backup is stored.
+  const record = await storedJsonWhen(page, 'question_answered_record', (r) => r?.length === 3);
   assert.deepEqual(
     record.map((x) => x.id),
     [a.id, b.id, q.id],
