@@ -33,11 +33,20 @@ function startWorker() {
   };
   runInNewContext(SOURCE, { self, indexedDB, Map, String, setTimeout });
   let id = 0;
+  /**
+   * Posts a message; gives the worker's reply to it, awaited with a generous limit, or
+   * undefined at once for a part of a hand-over, which has none.
+   */
   const send = async (message: Record<string, unknown>) => {
     const sent = { id: id++, name: 'db', store: 'preferences', key: 'k', ...message };
     (self.onmessage as (e: { data: unknown }) => void)({ data: sent });
-    await new Promise((r) => setTimeout(r, 5));
-    return replies.find((r) => r.id === sent.id);
+    const reply = () => replies.find((r) => r.id === sent.id);
+    if (sent.adopt !== undefined && sent.length === undefined) return reply();
+    for (const until = Date.now() + 10_000; !reply();) {
+      if (Date.now() > until) throw new Error(`no reply to message ${sent.id} in 10 s`);
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    return reply();
   };
   return { stored, send };
 }
