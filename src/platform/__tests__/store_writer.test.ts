@@ -38,7 +38,13 @@ function startWorker() {
    * undefined at once for a part of a hand-over, which has none.
    */
   const send = async (message: Record<string, unknown>) => {
-    const sent = { id: id++, name: 'db', store: 'preferences', key: 'k', ...message };
+    const sent: Record<string, unknown> = {
+      id: id++,
+      name: 'db',
+      store: 'preferences',
+      key: 'k',
+      ...message,
+    };
     (self.onmessage as (e: { data: unknown }) => void)({ data: sent });
     const reply = () => replies.find((r) => r.id === sent.id);
     if (sent.adopt !== undefined && sent.length === undefined) return reply();
