@@ -47,6 +47,7 @@ import {
   type MockSummary,
 } from './mock_history';
 import { mergeById } from './merge';
+import { IdIndex } from './id_index';
 import { RecordKeeper, type ListRecord } from './records';
 import { StudyCoach } from './study_coach';
 import { ExamPaper } from './exam_paper';
@@ -153,22 +154,6 @@ function countCategory(list: readonly Question[], category: number): number {
   return n;
 }
 
-/** One entry per id, at the place of its first occurrence, holding the last record with it. */
-function dedupeById(list: readonly Question[]): Question[] {
-  const slot = new Map<string, number>();
-  const out: Question[] = [];
-  for (const q of list) {
-    const at = slot.get(q.id);
-    if (at === undefined) {
-      slot.set(q.id, out.length);
-      out.push(q);
-    } else {
-      out[at] = q;
-    }
-  }
-  return out;
-}
-
 /**
  * Swaps stored wrong-answer records for the bank's current questions. Stored
  * entries the bank no longer has stay first, in stored order; the bank's
@@ -233,6 +218,11 @@ export class QuestionController {
   /** The questions of a coach run, and a review's due re-checks, as the run's start drew them. */
   private drawn: Question[] = [];
   private rechecks: Question[] = [];
+  /**
+   * The last category or parts draw of the working order: the pager asks for its run's questions
+   * at every render, and filtering thousands each time is a good part of a move on's task.
+   */
+  private drawnOrder: { draw: Draw; order: Question[]; questions: Question[] } | null = null;
   private stopTakingIn: (() => void) | undefined;
   /** The questions of a paper under way (mock test or exam), drawn or taken up at its start. */
   private paperQuestions: Question[] | null = null;
@@ -250,6 +240,9 @@ export class QuestionController {
   storedWrongQuestions: Question[] = [];
   wrongQuestions: Question[] = [];
   readonly answeredQuestions = new ObservableList<Question>([]);
+  // The ids on the two records, so an answer does not scan thousands of entries.
+  private readonly wrongIds = new IdIndex();
+  private readonly answeredIds = new IdIndex();
   readonly answeredState = new ObservableInt(0);
   readonly qnNum = new ObservableInt(1);
   numOfCorrectAns = 0;
@@ -416,6 +409,8 @@ export class QuestionController {
     fisherYates(copy, this.random);
     fisherYates(questions, this.random);
     this.late._randomList = questions;
+    // Shuffled in place: what was drawn from it is no longer its draw.
+    this.drawnOrder = null;
     const list = questions;
 
     if (this.newQuestionFirst.value) {
@@ -446,6 +441,17 @@ export class QuestionController {
   }
 
   private draw(draw: Draw): Question[] {
+    const order = this._randomList;
+    const kept = this.drawnOrder;
+    if (kept !== null && kept.draw === draw && kept.order === order) return kept.questions;
+    const questions = this.drawAnew(draw);
+    if (draw.kind === 'category' || draw.kind === 'parts') {
+      this.drawnOrder = { draw, order, questions };
+    }
+    return questions;
+  }
+
+  private drawAnew(draw: Draw): Question[] {
     switch (draw.kind) {
       case 'category':
         return this._randomList.filter((q) => q.category === draw.category);
@@ -478,7 +484,6 @@ export class QuestionController {
     const draw = this.section.draw;
     switch (draw.kind) {
       case 'category':
-        return countCategory(this._questions, draw.category);
       case 'parts':
         return this.getQuestion().length;
       case 'wrongRecord':
@@ -832,8 +837,8 @@ export class QuestionController {
 
   /** Puts a question on the wrong-answer record once, by id, and stores the record. */
   private addWrong(question: Question): void {
-    if (this.wrongQuestions.some((q) => q.id === question.id)) return;
-    this.wrongQuestions.push(question);
+    if (this.wrongIds.has(this.wrongQuestions, question.id)) return;
+    this.wrongIds.push(this.wrongQuestions, question);
     this.storeWrong(this.wrongQuestions);
   }
 
@@ -968,8 +973,7 @@ export class QuestionController {
     this.handedInByTime = byTime;
     this.runAnswerList = exam.questions.map((question, i) => ({ question, selected: answers[i] }));
     this.numOfCorrectAns = 0;
-    this.wrongQuestions = dedupeById(this.wrongQuestions);
-    this.answeredQuestions.value = dedupeById(this.answeredQuestions.value);
+    this.dedupeRecords();
     let answeredAdded = false;
     for (const { question, selected } of this.runAnswerList) {
       // As in the mock test: a question left unanswered goes to the review with the wrong ones.
@@ -982,8 +986,7 @@ export class QuestionController {
           recheck: false,
         });
       }
-      if (selected !== null && !this.answeredQuestions.value.some((q) => q.id === question.id)) {
-        this.answeredQuestions.add(question);
+      if (selected !== null && this.addAnswered(question)) {
         answeredAdded = true;
       }
     }
@@ -1063,8 +1066,34 @@ export class QuestionController {
     const question = this.getQuestion()[this.qnNum.value - 1];
     if (question === undefined || !this.awaitingAnswer) return;
     this.runAnswerList[this.qnNum.value - 1] = { question, selected: null };
-    this.wrongQuestions = dedupeById(this.wrongQuestions);
+    this.dedupeWrong();
     this.addWrong(question);
+  }
+
+  /** Each record holds an id once from the first answer of a start on (a stored one may not). */
+  private dedupeRecords(): void {
+    this.dedupeWrong();
+    const answered = this.answeredQuestions.value;
+    const deduped = this.answeredIds.deduped(answered);
+    if (deduped !== answered) this.answeredQuestions.value = deduped;
+  }
+
+  /**
+   * The wrong-answer list with each id once, and a list of its own: one read from the store is
+   * shared with the stored record until then, and what the record loses must stay on the run.
+   */
+  private dedupeWrong(): void {
+    const wrong = this.wrongIds.deduped(this.wrongQuestions);
+    this.wrongQuestions = wrong === this.storedWrongQuestions ? [...wrong] : wrong;
+  }
+
+  /** Puts the question on the answered record, unless its id is there; whether it was put. */
+  private addAnswered(question: Question): boolean {
+    const list = this.answeredQuestions;
+    if (this.answeredIds.has(list.value, question.id)) return false;
+    this.answeredIds.push(list.value, question);
+    list.notify();
+    return true;
   }
 
   checkAns(question: Question, selected: number): void {
@@ -1073,8 +1102,7 @@ export class QuestionController {
     this.late._selectedAns = selected;
     this.awaitingAnswer = false;
     this.runAnswerList[this.qnNum.value - 1] = { question, selected };
-    this.wrongQuestions = dedupeById(this.wrongQuestions);
-    this.answeredQuestions.value = dedupeById(this.answeredQuestions.value);
+    this.dedupeRecords();
 
     const correct = question.answer === selected;
     if (correct) this.numOfCorrectAns++;
@@ -1090,8 +1118,7 @@ export class QuestionController {
     }
     this.coach.answered(question, correct, { cleared, recheck: this.rechecks.includes(question) });
 
-    if (!this.answeredQuestions.value.some((q) => q.id === question.id)) {
-      this.answeredQuestions.add(question);
+    if (this.addAnswered(question)) {
       this.records.write(ANSWERED_RECORD, [...this.answeredQuestions.value]);
     }
 
