@@ -80,6 +80,8 @@ function watchNextAnswer() {
   m.framed = new Promise((resolve) => (m.resolve = resolve));
   const page = document.querySelector('[data-testid^="page-"]:not([aria-hidden="true"])');
   addEventListener('pointerdown', (e) => (m.down = e.timeStamp), { capture: true, once: true });
+  // The answer comes at the release: the figures after the press count from it.
+  addEventListener('pointerup', (e) => (m.up = e.timeStamp), { capture: true, once: true });
   const observer = new MutationObserver((records) => {
     const added = records.some((r) =>
       [...r.addedNodes].some(
@@ -129,10 +131,8 @@ export async function answerShown(study, site, { press = 'rest', around = (tap) 
   }
   await page.evaluate(watchNextAnswer);
   await around(async () => {
-    if (press === 'rest') {
-      await page.mouse.down();
-      await page.mouse.up();
-    } else {
+    if (press === 'rest') await handPress(page);
+    else {
       await row.click();
     }
     await page.evaluate(() =>
@@ -154,10 +154,22 @@ export async function answerFigures(page) {
   const own = m.events.filter((e) => e.start >= m.down - 1).map((e) => e.duration);
   return {
     paint: own.length ? Math.max(...own) : 16,
-    dom: m.dom - m.down,
-    frame: m.frame - m.down,
+    dom: m.dom - m.up,
+    frame: m.frame - m.up,
   };
 }
+
+/**
+ * The mouse pressed where it rests and let go as a finger's tap is, after 80 ms: a press let go
+ * at once is no hand's, and it puts the row's pressed shade, which a tap shows 50 ms after the
+ * touch, into the release's task.
+ */
+async function handPress(page) {
+  await page.mouse.down();
+  await page.waitForTimeout(HOLD_MS);
+  await page.mouse.up();
+}
+const HOLD_MS = 80;
 
 /** Moves on to question `n` by the next button. */
 export async function nextShown(page, n, { press = 'click' } = {}) {
@@ -167,8 +179,7 @@ export async function nextShown(page, n, { press = 'click' } = {}) {
     const box = await next.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(300);
-    await page.mouse.down();
-    await page.mouse.up();
+    await handPress(page);
   } else {
     await next.click();
   }

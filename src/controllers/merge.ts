@@ -7,26 +7,45 @@ import type { Merged } from './records';
 /** The latest known change of each id: put on the list or taken off it, and when (ms). */
 export type ListChanges = Map<string, { added: boolean; at: number }>;
 
-/** Notes in `changes` what turned `before` into `after`, at time `at`. */
+/**
+ * Notes in `changes` what turned `before` into `after`, at time `at`; `beforeIds`, when given,
+ * gives the ids of `before`. Gives whether `after` is `before` with entries put at its end.
+ */
 export function noteChanges<E>(
   changes: ListChanges,
   before: readonly E[] | null,
   after: readonly E[],
   idOf: (entry: E) => string,
   at: number,
-): void {
-  // The usual change, entries put at the end, is noted without a set of thousands of ids.
-  if (before && after.length >= before.length && before.every((entry, i) => after[i] === entry)) {
+  beforeIds?: () => ReadonlySet<string>,
+): boolean {
+  // The usual change, entries put at the end, is noted without a set of thousands of ids. Plain
+  // loops, as this runs once an answer, before the engine has made it fast.
+  if (before && startsWith(after, before)) {
     for (let i = before.length; i < after.length; i++) {
       const id = idOf(after[i]);
-      if (!before.some((entry) => idOf(entry) === id)) changes.set(id, { added: true, at });
+      if (!(beforeIds ? beforeIds().has(id) : holds(before, id, idOf))) {
+        changes.set(id, { added: true, at });
+      }
     }
-    return;
+    return true;
   }
   const was = new Set((before ?? []).map(idOf));
   const is = new Set(after.map(idOf));
   for (const id of is) if (!was.has(id)) changes.set(id, { added: true, at });
   for (const id of was) if (!is.has(id)) changes.set(id, { added: false, at });
+  return false;
+}
+
+function startsWith<E>(list: readonly E[], start: readonly E[]): boolean {
+  if (list.length < start.length) return false;
+  for (let i = 0; i < start.length; i++) if (list[i] !== start[i]) return false;
+  return true;
+}
+
+function holds<E>(list: readonly E[], id: string, idOf: (entry: E) => string): boolean {
+  for (let i = 0; i < list.length; i++) if (idOf(list[i]) === id) return true;
+  return false;
 }
 
 /** The changes as another tab is told of them. */

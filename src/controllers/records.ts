@@ -77,6 +77,8 @@ interface Known {
   version: number;
   /** A copy of the list; null when nothing was stored or the text did not read whole. */
   value: unknown;
+  /** The ids of a mergeable list's entries, once a write needed them. */
+  ids?: Set<string>;
 }
 
 /** A backup still to be stored before the record's text may be overwritten. */
@@ -239,9 +241,24 @@ export class RecordKeeper {
     const known = this.known.get(name);
     const list = mergeable(record);
     let next = value;
+    let ids: Set<string> | undefined;
+    let kept = 0;
     if (list && Array.isArray(value)) {
       const before = Array.isArray(known?.value) ? (known.value as unknown[]) : null;
-      noteChanges(this.changesOf(name), before, value, list.idOf, this.now());
+      kept = before?.length ?? 0;
+      // The ids of the list as known, kept from write to write while it only grows: the check
+      // of each new entry against thousands is a set's, not a scan's.
+      ids = known?.ids;
+      const idsBefore = () => (ids ??= new Set((before ?? []).map(list.idOf)));
+      const grew = noteChanges(
+        this.changesOf(name),
+        before,
+        value,
+        list.idOf,
+        this.now(),
+        idsBefore,
+      );
+      if (!grew) ids = undefined;
       if (known && known.version !== this.prefs.version(name)) {
         const theirs = this.read(record);
         if (Array.isArray(theirs)) {
@@ -250,6 +267,11 @@ export class RecordKeeper {
       }
     }
     this.put(record, next);
+    if (ids && next === value && list) {
+      const entries = value as unknown[];
+      for (let i = kept; i < entries.length; i++) ids.add(list.idOf(entries[i]));
+      this.known.get(name)!.ids = ids;
+    }
   }
 
   /** Stores the value as it is, and knows it as the record's. */

@@ -48,19 +48,22 @@ describe('the changes the tabs tell each other of', () => {
   });
 
   it.each([
-    // before, after → changes noted (at 5)
-    ['one put at the end', 'a b', 'a b c', '+c'],
-    ['two put at the end, one of them held already', 'a b', 'a b a:2 c', '+c'],
-    ['nothing changed', 'a b', 'a b', ''],
-    ['one put in the middle', 'a c', 'a b c', '+b'],
-    ['the first taken off', 'a b c', 'b c', '-a'],
-    ['the end swapped', 'a b', 'a c', '+c -b'],
-    ['nothing before', '', 'a', '+a'],
-  ])('%s', (_case, before, after, noted) => {
-    const known: ListChanges = new Map();
-    noteChanges(known, list(before), list(after), id, 5);
+    // before, after → changes noted (at 5), whether it only grew at its end
+    ['one put at the end', 'a b', 'a b c', '+c', true],
+    ['two put at the end, one of them held already', 'a b', 'a b a:2 c', '+c', true],
+    ['nothing changed', 'a b', 'a b', '', true],
+    ['one put in the middle', 'a c', 'a b c', '+b', false],
+    ['the first taken off', 'a b c', 'b c', '-a', false],
+    ['the end swapped', 'a b', 'a c', '+c -b', false],
+    ['nothing before', '', 'a', '+a', true],
+  ])('%s', (_case, before, after, noted, grew) => {
     const expected = list(noted).map((c) => [c.slice(1), c[0] === '+', 5]);
-    expect(changesNote(known)).toEqual(expected);
+    // The same, whether the ids of the list before are scanned for or handed over.
+    for (const ids of [undefined, () => new Set(list(before).map(id))]) {
+      const known: ListChanges = new Map();
+      expect(noteChanges(known, list(before), list(after), id, 5, ids)).toBe(grew);
+      expect(changesNote(known)).toEqual(expected);
+    }
   });
 
   it.each([

@@ -108,6 +108,7 @@ export const Option = memo(function Option({
       aria-disabled={!active || answered}
       disabled={!active || answered}
       onPress={onPress}
+      {...LET_GO_APART}
       android_ripple={{ color: c.line }}
       style={({ pressed }) => [styles.row, { borderColor: colour }, pressed && styles.pressed]}
       testID={`option-${index}`}
@@ -138,6 +139,13 @@ export const Option = memo(function Option({
     </Pressable>
   );
 });
+
+/**
+ * On the web the pressed shade lets go in a task of its own: let go with the press, it is a
+ * render of the row inside the answer's own task, just before the answer renders it again.
+ * react-native-web's Pressable reads `delayPressOut`; the native one has no such prop.
+ */
+const LET_GO_APART = (Platform.OS === 'web' ? { delayPressOut: 1 } : {}) as object;
 
 /**
  * A row pressed with a pointer does not take the focus (a browser gives it at the press): the
