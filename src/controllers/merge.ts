@@ -37,7 +37,8 @@ export function noteChanges<E>(
   return false;
 }
 
-function startsWith<E>(list: readonly E[], start: readonly E[]): boolean {
+/** Whether `list` begins with the very entries of `start`, in order. */
+export function startsWith<E>(list: readonly E[], start: readonly E[]): boolean {
   if (list.length < start.length) return false;
   for (let i = 0; i < start.length; i++) if (list[i] !== start[i]) return false;
   return true;

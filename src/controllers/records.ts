@@ -1,5 +1,5 @@
 import { FormatException } from '../model/exceptions';
-import { changesNote, noteChanges, takeChanges, type ListChanges } from './merge';
+import { changesNote, noteChanges, startsWith, takeChanges, type ListChanges } from './merge';
 import {
   readPref,
   whenIdle,
@@ -300,7 +300,7 @@ export class RecordKeeper {
       const grew =
         last !== undefined &&
         entries.length > last.entries.length &&
-        last.entries.every((entry, i) => entries[i] === entry);
+        startsWith(entries, last.entries);
       let open: string;
       make.grewFrom = undefined;
       if (grew) {
