@@ -56,6 +56,18 @@ export class IdIndex {
     this.seen(list);
   }
 
+  /** Indexes the list now, while there is time, so that the next question about it is quick. */
+  warm(list: readonly Question[]): void {
+    this.index(list);
+  }
+
+  /** A copy of the list, which the index follows from then on if it was indexing the list. */
+  copy(list: readonly Question[]): Question[] {
+    const out = [...list];
+    if (this.current(list)) this.seen(out);
+    return out;
+  }
+
   /** Whether the list holds an entry with this id. */
   has(list: readonly Question[], id: string): boolean {
     this.index(list);

@@ -16,6 +16,7 @@ import {
   STORED_KEYS,
   StoreLoadError,
   readPref,
+  whenIdle,
   type PreferencesStore,
 } from '../platform/preferences';
 import { registry as defaultRegistry, type ControllerRegistry } from '../platform/registry';
@@ -81,6 +82,8 @@ export interface QuestionControllerDeps {
   now?: () => Date;
   /** Whether the app is in front: a mock test stops its clock while it is not. */
   foreground?: ForegroundSignal;
+  /** Runs work that can wait until the app has nothing else to do. */
+  idle?: (run: () => void) => void;
 }
 
 /** How a run starts: the exam paper's minutes, and whether to take up the kept paper. */
@@ -205,6 +208,7 @@ export class QuestionController {
   private readonly loadBank: () => Promise<Question[]>;
   private readonly report: (error: unknown) => void;
   private readonly now: () => Date;
+  private readonly idle: (run: () => void) => void;
   /** The number of the run under way (1 for the first of this start); 0 before any. */
   private runNumber = 0;
   /** Whether the run under way has neither ended nor been left. */
@@ -278,6 +282,7 @@ export class QuestionController {
     this.loadBank = deps.loadBank;
     this.report = deps.report ?? ((error) => console.warn(String(error)));
     this.now = deps.now ?? (() => new Date());
+    this.idle = deps.idle ?? ((run) => whenIdle(run));
     (deps.foreground ?? alwaysInFront).subscribe((active) => this.foregroundChanged(active));
   }
 
@@ -880,6 +885,11 @@ export class QuestionController {
     this.updateAnsweredRecord();
     this.drawRun();
     this.update();
+    // The records' ids are indexed before the first answer, which would otherwise build them.
+    this.idle(() => {
+      this.answeredIds.warm(this.answeredQuestions.value);
+      this.wrongIds.warm(this.wrongQuestions);
+    });
     return this.runNumber;
   }
 
@@ -1084,7 +1094,7 @@ export class QuestionController {
    */
   private dedupeWrong(): void {
     const wrong = this.wrongIds.deduped(this.wrongQuestions);
-    this.wrongQuestions = wrong === this.storedWrongQuestions ? [...wrong] : wrong;
+    this.wrongQuestions = wrong === this.storedWrongQuestions ? this.wrongIds.copy(wrong) : wrong;
   }
 
   /** Puts the question on the answered record, unless its id is there; whether it was put. */

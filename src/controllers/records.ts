@@ -186,7 +186,10 @@ export class RecordKeeper {
     const { value, skipped } = record.decode(text);
     if (Array.isArray(value)) this.known.set(key.name, { version, value: [...value] });
     if (skipped.length === 0) {
-      if (Array.isArray(value)) this.encodeWhenIdle(record, value, text, version);
+      if (Array.isArray(value)) {
+        this.encodeWhenIdle(record, value, text, version);
+        this.indexWhenIdle(record, this.known.get(key.name)!);
+      }
       return value;
     }
     this.keepForBackup(record, text);
@@ -369,6 +372,22 @@ export class RecordKeeper {
       }
     };
     if (list.length > 0) this.idle(slice);
+  }
+
+  /**
+   * The ids of a list as read, made while the page is idle: the first write of the run checks
+   * its new entries against them instead of building them in the answer's own task. Kept only
+   * while the list is still as read.
+   */
+  private indexWhenIdle<T>(record: StoredRecord<T>, known: Known): void {
+    const list = mergeable(record);
+    if (!list || !Array.isArray(known.value)) return;
+    const entries = known.value as unknown[];
+    this.idle(() => {
+      if (this.known.get(record.key.name) !== known || known.ids) return;
+      if (known.version !== this.prefs.version(record.key.name)) return;
+      known.ids = new Set(entries.map(list.idOf));
+    });
   }
 
   /**

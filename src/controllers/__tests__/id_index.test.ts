@@ -36,6 +36,8 @@ describe('the ids kept beside a record list', () => {
       fc.record({ kind: fc.constant('replaceEnd' as const), first: fc.boolean(), id }),
       fc.record({ kind: fc.constant('newList' as const), ids: fc.array(id, { maxLength: 6 }) }),
       fc.record({ kind: fc.constant('dedupe' as const) }),
+      fc.record({ kind: fc.constant('warm' as const) }),
+      fc.record({ kind: fc.constant('copy' as const) }),
     );
     fc.assert(
       fc.property(fc.array(op, { maxLength: 30 }), id, (ops, probe) => {
@@ -49,7 +51,14 @@ describe('the ids kept beside a record list', () => {
           else if (o.kind === 'replaceEnd' && list.length > 0) {
             list[o.first ? 0 : list.length - 1] = q(o.id, made++);
           } else if (o.kind === 'newList') list = o.ids.map((i) => q(i, made++));
-          else if (o.kind === 'dedupe') {
+          else if (o.kind === 'warm') index.warm(list);
+          else if (o.kind === 'copy') {
+            const copy = index.copy(list);
+            expect(copy).not.toBe(list);
+            // The original changed afterwards is no longer the index's business.
+            list.push(q('e', made++));
+            list = copy;
+          } else if (o.kind === 'dedupe') {
             const before = [...list];
             list = index.deduped(list);
             expect(list).toEqual(dedupeById(before));
