@@ -87,11 +87,13 @@ let fetched = false;
 export const fetchLaterScreens: typeof Native.fetchLaterScreens = () => {
   if (fetched) return;
   fetched = true;
-  // Right after the first screen's own work. A fetch that fails is tried again when its screen
-  // is opened.
-  void Promise.resolve().then(() => {
+  // Once the first screen's frame is on show: adding the scripts to the page within its own
+  // task held that frame back. A fetch that fails is tried again when its screen is opened.
+  const fetchAll = () => {
     for (const screen of [quiz, score, account, chapters, stats, examStart, examPaper]) {
       screen.fetch().catch(() => {});
     }
-  });
+  };
+  if (typeof requestAnimationFrame !== 'function') setTimeout(fetchAll, 0);
+  else requestAnimationFrame(() => setTimeout(fetchAll, 0));
 };

@@ -70,15 +70,28 @@ function useFocusOnScreenChange(focusedKey: string, scenes: Map<string, HTMLElem
     const previous = shown.current;
     shown.current = focusedKey;
     if (previous === null || previous === focusedKey) return;
+    // A focus left on the screen just hidden goes now, whether or not the new one has a heading.
+    const active = document.activeElement as HTMLElement | null;
+    for (const [key, scene] of scenes) {
+      if (key !== focusedKey && active && scene.contains(active)) active.blur();
+    }
     const started = Date.now();
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
       const scene = scenes.get(focusedKey);
       if (scene && focusHeading(scene)) return;
       if (Date.now() - started < HEADING_WAIT_MS) frame = requestAnimationFrame(attempt);
     };
-    attempt();
-    return () => cancelAnimationFrame(frame);
+    // Once the new screen's first frame is on show: a focus lays the page out there and then,
+    // and within the commit's own task it held that frame back (the home screen's, at a start).
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(attempt, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [focusedKey, scenes]);
 }
 

@@ -5,7 +5,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -231,6 +231,8 @@ it("the bar is the page's banner landmark, its ends kept to the column", async (
 describe('the focus after a change of screen', () => {
   const focusedText = () =>
     document.activeElement === document.body ? 'body' : document.activeElement?.textContent;
+  // The focus moves once the new screen's first frame is on show.
+  const focusSettles = (expectation: () => void) => waitFor(expectation, { timeout: 10_000 });
 
   it('stays where the browser put it on the first screen of a start', () => {
     expect(focusedText()).toBe('body');
@@ -245,7 +247,7 @@ describe('the focus after a change of screen', () => {
     ],
   ])('goes to the new screen’s heading after %s', async (_, change) => {
     await change();
-    expect(focusedText()).toBe('成績統計');
+    await focusSettles(() => expect(focusedText()).toBe('成績統計'));
     expect(document.activeElement?.getAttribute('role')).toBe('heading');
     // Focusable by script, not a tab stop of its own.
     expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
@@ -253,14 +255,18 @@ describe('the focus after a change of screen', () => {
 
   it('goes back to the heading of the screen below on the way back', async () => {
     await push('Second');
+    await focusSettles(() => expect(focusedText()).toBe('成績統計'));
     await step(() => ref.goBack());
-    expect(focusedText()).toBe('題目');
+    await focusSettles(() => expect(focusedText()).toBe('題目'));
   });
 
   it('leaves the focus alone on a screen without a heading, never on a hidden screen’s', async () => {
     await push('Second');
+    await focusSettles(() => expect(focusedText()).toBe('成績統計'));
     // The logo in Top's bar is a link, and its page draws no heading.
     await push('Top');
+    // Past the frame in which the focus would have moved.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(shown()).toHaveLength(1);
     expect(headings(shown()[0])).toEqual([]);
     expect(focusedText()).not.toBe('成績統計');
