@@ -86,6 +86,22 @@ function bodyToBinary(body: string): string {
   }
 }
 
+/**
+ * The bytes of Base64 `text`: by the engine's own decoder where it has one (browsers of 2025 on),
+ * else through atob's binary string. What the engine refuses gets atob's verdict and message.
+ */
+function base64ToBytes(text: string, what: string): Uint8Array {
+  const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+  if (typeof native === 'function') {
+    try {
+      return native(text);
+    } catch {
+      // atob below, for the same answer as an engine without the decoder.
+    }
+  }
+  return binaryToBytes(base64ToBinary(text, what));
+}
+
 function binaryToBytes(binary: string): Uint8Array {
   const n = binary.length;
   const bytes = new Uint8Array(n);
@@ -180,9 +196,9 @@ export async function unwrapBankJson(
   // Only a compact body may name a compression: today's form keeps ignoring other members.
   const compression = jsonBody ? readCompression(members) : null;
 
-  const key = binaryToBytes(base64ToBinary(bankKey, 'the bank key'));
-  const iv = binaryToBytes(base64ToBinary(ivText, 'the bank envelope member "iv"'));
-  const data = binaryToBytes(base64ToBinary(valueText, 'the bank envelope member "value"'));
+  const key = base64ToBytes(bankKey, 'the bank key');
+  const iv = base64ToBytes(ivText, 'the bank envelope member "iv"');
+  const data = base64ToBytes(valueText, 'the bank envelope member "value"');
   let plainBytes = await aes.decrypt(key, iv, data);
   if (compression === 'gzip') {
     try {

@@ -228,6 +228,47 @@ describe.each(backEnds)('unwrapBank with the %s back end', (_name, aes) => {
   });
 });
 
+// Browsers have their own Base64 decoder (Uint8Array.fromBase64); Node 20 and Hermes do not.
+// A stand-in that refuses what is not Base64, as the engines' does, and one that refuses all.
+describe('unwrapBank with an engine’s own Base64 decoder', () => {
+  const engine = Uint8Array as { fromBase64?: (text: string) => Uint8Array };
+  const strict = (text: string) => {
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text.replace(/[\t\n\f\r ]/g, ''))) {
+      throw new SyntaxError('not Base64');
+    }
+    return new Uint8Array(Buffer.from(text, 'base64'));
+  };
+  const refusing = () => {
+    throw new SyntaxError('refused');
+  };
+  afterEach(() => delete engine.fromBase64);
+
+  it.each([
+    ['decodes', strict],
+    ['refuses everything', refusing],
+  ])('reads a bank, and fails with the same messages, when the decoder %s', async (_, decoder) => {
+    const used = jest.fn(decoder);
+    engine.fromBase64 = used;
+    const questions = await unwrapBank(body(oneQuestion), key64, subtleAes);
+    expect(questions.map((q) => q.id)).toEqual(['q1']);
+    expect(used).toHaveBeenCalled();
+    const failure = (text: string, key = key64) =>
+      unwrapBank(text, key, subtleAes).then(
+        () => 'loaded',
+        (e: unknown) => String(e),
+      );
+    expect(await failure(b64('{"iv":"***","value":""}'))).toBe(
+      'FormatException: the bank envelope member "iv" is not valid Base64',
+    );
+    expect(await failure(b64(`{"iv":"${b64(IV)}","value":"#"}`))).toBe(
+      'FormatException: the bank envelope member "value" is not valid Base64',
+    );
+    expect(await failure(body('[]'), 'k-e-y')).toBe(
+      'FormatException: the bank key is not valid Base64',
+    );
+  });
+});
+
 describe('fetchBankBody', () => {
   const endpoint = 'https://bank.test/data/blnst';
   const CONNECT = 'Exception: Failed to Connect, Please check the network connection.';

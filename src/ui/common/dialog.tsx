@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { languageProps } from './lang';
@@ -39,6 +39,12 @@ export function AppDialog({
   const web = Platform.OS === 'web';
   const styles = useStyles();
   const language = useLanguage();
+  // A dialog not yet opened draws nothing: the web's Modal builds its portal and its listeners
+  // even while hidden, at the first render of every screen that holds one. Once opened, it
+  // stays, so that it fades out as it closes.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened && !visible) return null;
   const paragraphs = text === undefined ? [] : typeof text === 'string' ? [text] : text;
   const textId = paragraphs.length > 0 ? `${id}-text` : undefined;
   return (
