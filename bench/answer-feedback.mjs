@@ -125,9 +125,11 @@ function mainThreadTasks(trace) {
 
 /** The item the app stores under `key` (in IndexedDB, or in localStorage): its length and entries. */
 function storedRecord(key) {
+  // A list's entries, or a map's (the statistics).
+  const count = (value) => (Array.isArray(value) ? value.length : Object.keys(value).length);
   const figures = (item) => ({
     size: item?.length ?? 0,
-    entries: item ? JSON.parse(item.slice(2)).length : 0,
+    entries: item ? count(JSON.parse(item.slice(2))) : 0,
   });
   return new Promise((resolve) => {
     const fromLocal = () => resolve(figures(localStorage.getItem(key)));
@@ -230,6 +232,13 @@ async function run(stored, mode = 'figures') {
   // Each answer was a question not answered before, so each added to the record.
   if (entries !== stored + answers * 2) {
     throw new Error(`the record holds ${entries} questions, not ${stored} + ${answers * 2}`);
+  }
+  // The statistics, seeded with the record's questions, count each answer's question too.
+  const stats = await page.evaluate(storedRecord, 'question_stats');
+  if (stats.entries !== stored + answers * 2) {
+    throw new Error(
+      `the statistics hold ${stats.entries} questions, not ${stored} + ${answers * 2}`,
+    );
   }
   await study.context.close();
   return { times, size, tasks, longTasks };

@@ -40,14 +40,26 @@ export async function contentSite(count, dir, exportOptions) {
   return { app, questions, shownQuestion };
 }
 
+/** What a returning user's answers left in the per-question statistics: one entry per question. */
+function statsOf(record) {
+  const now = Date.now();
+  return Object.fromEntries(
+    record.map((q, i) => [
+      q.id,
+      { r: i % 3 ? 1 : 0, w: i % 3 ? 0 : 1, l: i % 3 ? '1' : '0', t: now - i * 60_000 },
+    ]),
+  );
+}
+
 /**
- * A returning user with `record` answered, in a study run that puts unanswered questions first,
- * at question 1, the CPU slowed from then on. `initScripts` run in the page before the app.
+ * A returning user with `record` answered, and those questions in the statistics, in a study
+ * run that puts unanswered questions first, at question 1, the CPU slowed from then on.
+ * `initScripts` run in the page before the app.
  */
 export async function openStudy(browser, site, record, initScripts = []) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(
-    ({ record }) => {
+    ({ record, stats }) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('finishedOnBoarding', 'b:true');
@@ -55,8 +67,9 @@ export async function openStudy(browser, site, record, initScripts = []) {
       if (record.length) {
         localStorage.setItem('question_answered_record', 's:' + JSON.stringify(record));
       }
+      if (stats) localStorage.setItem('question_stats', 's:' + JSON.stringify(stats));
     },
-    { record },
+    { record, stats: record.length ? statsOf(record) : null },
   );
   await context.addInitScript(noRatingDialog);
   for (const script of initScripts) await context.addInitScript(script);

@@ -32,9 +32,51 @@ export function decodeMap<T>(
   return { value, skipped };
 }
 
-/** The map as a compact JSON object, in the map's order. */
-export function encodeMap<T>(map: ReadonlyMap<string, T>, entry: (value: T) => object): string {
-  return JSON.stringify(Object.fromEntries([...map].map(([id, value]) => [id, entry(value)])));
+/** A key that an object puts before all others, in number order: an array index. */
+const ARRAY_INDEX = /^(?:0|[1-9]\d{0,9})$/;
+const isArrayIndex = (id: string) => ARRAY_INDEX.test(id) && Number(id) < 2 ** 32 - 1;
+
+/** Each entry's text as last written, with the id and the members it was made from. */
+export type EntryTexts<T extends object> = WeakMap<
+  T,
+  { id: string; members: object; text: string }
+>;
+
+/**
+ * The map as a compact JSON object, in the map's order: the text JSON.stringify gives for it.
+ * With `texts`, an entry object met before with the same id and members keeps its text, so a
+ * map of thousands changed by one answer encodes that entry alone.
+ */
+export function encodeMap<T extends object>(
+  map: ReadonlyMap<string, T>,
+  entry: (value: T) => Record<string, unknown>,
+  texts?: EntryTexts<T>,
+): string {
+  const parts: string[] = [];
+  for (const [id, value] of map) {
+    // An object would put such an id first, out of the map's order: JSON.stringify says how.
+    if (isArrayIndex(id)) {
+      return JSON.stringify(Object.fromEntries([...map].map(([k, v]) => [k, entry(v)])));
+    }
+    const members = entry(value);
+    const kept = texts?.get(value);
+    if (kept && kept.id === id && sameMembers(kept.members, members)) {
+      parts.push(kept.text);
+      continue;
+    }
+    const text = `${JSON.stringify(id)}:${JSON.stringify(members)}`;
+    texts?.set(value, { id, members, text });
+    parts.push(text);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+function sameMembers(a: object, b: Record<string, unknown>): boolean {
+  const before = a as Record<string, unknown>;
+  const names = Object.keys(b);
+  if (Object.keys(before).length !== names.length) return false;
+  for (const name of names) if (!Object.is(before[name], b[name])) return false;
+  return true;
 }
 
 /** The members of a stored entry, or a failure when it is no JSON object. */

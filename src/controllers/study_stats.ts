@@ -13,7 +13,7 @@ import {
 } from '../model/chapters';
 import { STORED_KEYS } from '../platform/preferences';
 import type { RecordRead, StoredRecord } from './records';
-import { decodeMap, encodeMap, isCount, membersOf } from './stored_maps';
+import { decodeMap, encodeMap, isCount, membersOf, type EntryTexts } from './stored_maps';
 
 export interface QuestionStat {
   r: number;
@@ -49,8 +49,11 @@ export function decodeStats(text: string): RecordRead<StudyStats> {
   return decodeMap(text, readStat);
 }
 
+// Written after every answer, thousands of entries long: each entry is encoded once.
+const STAT_TEXTS: EntryTexts<QuestionStat> = new WeakMap();
+
 export function encodeStats(stats: StudyStats): string {
-  return encodeMap(stats, ({ r, w, l, t }) => ({ r, w, l, t }));
+  return encodeMap(stats, ({ r, w, l, t }) => ({ r, w, l, t }), STAT_TEXTS);
 }
 
 export const QUESTION_STATS: StoredRecord<StudyStats> = {
