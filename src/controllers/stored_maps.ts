@@ -34,12 +34,15 @@ export function decodeMap<T>(
 
 /** A key that an object puts before all others, in number order: an array index. */
 const ARRAY_INDEX = /^(?:0|[1-9]\d{0,9})$/;
-const isArrayIndex = (id: string) => ARRAY_INDEX.test(id) && Number(id) < 2 ** 32 - 1;
+const isArrayIndex = (id: string) => {
+  const first = id.charCodeAt(0);
+  return first >= 48 && first <= 57 && ARRAY_INDEX.test(id) && Number(id) < 2 ** 32 - 1;
+};
 
-/** Each entry's text as last written, with the id and the members it was made from. */
+/** Each entry's text as last written, with the id, the members and their count it came from. */
 export type EntryTexts<T extends object> = WeakMap<
   T,
-  { id: string; members: object; text: string }
+  { id: string; members: Record<string, unknown>; count: number; text: string }
 >;
 
 /**
@@ -60,23 +63,29 @@ export function encodeMap<T extends object>(
     }
     const members = entry(value);
     const kept = texts?.get(value);
-    if (kept && kept.id === id && sameMembers(kept.members, members)) {
+    if (kept && kept.id === id && sameMembers(kept.members, kept.count, members)) {
       parts.push(kept.text);
       continue;
     }
     const text = `${JSON.stringify(id)}:${JSON.stringify(members)}`;
-    texts?.set(value, { id, members, text });
+    texts?.set(value, { id, members, count: Object.keys(members).length, text });
     parts.push(text);
   }
   return `{${parts.join(',')}}`;
 }
 
-function sameMembers(a: object, b: Record<string, unknown>): boolean {
-  const before = a as Record<string, unknown>;
-  const names = Object.keys(b);
-  if (Object.keys(before).length !== names.length) return false;
-  for (const name of names) if (!Object.is(before[name], b[name])) return false;
-  return true;
+/** Whether `b` has the `count` members of `a`, each the same value, and no other. */
+function sameMembers(
+  a: Record<string, unknown>,
+  count: number,
+  b: Record<string, unknown>,
+): boolean {
+  let n = 0;
+  for (const name in b) {
+    if (!(name in a) || !Object.is(a[name], b[name])) return false;
+    n++;
+  }
+  return n === count;
 }
 
 /** The members of a stored entry, or a failure when it is no JSON object. */

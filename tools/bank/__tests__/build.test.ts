@@ -214,10 +214,14 @@ describe('npm run bank, both forms', () => {
       stdout: `valid: ${SAMPLE} in 1 bank\n`,
     });
     const wrong = Buffer.alloc(32, 4).toString('base64');
-    expect(await run('validate', '--key', wrong, out)).toMatchObject({
-      code: 1,
-      stderr: `${out}: Invalid argument(s): Invalid or corrupted pad block\n1 problem found\n`,
-    });
+    const refused = await run('validate', '--key', wrong, out);
+    expect(refused.code).toBe(1);
+    // As with inspect: now and then the garbage of a wrong key ends in valid padding, and then
+    // it is what follows the padding that fails (no gzip stream, no JSON).
+    expect(refused.stderr.startsWith(`${out}: `)).toBe(true);
+    expect(refused.stderr.slice(out.length + 2)).toMatch(
+      /^(Invalid argument\(s\): Invalid or corrupted pad block|FormatException: the (question list is not JSON|bank plaintext is not a whole gzip stream)[\s\S]*)\n1 problem found\n$/,
+    );
   });
 
   it('validates the questions inside a bank, as it does those of a file', async () => {
