@@ -37,6 +37,11 @@ export interface StoredRecord<T> {
   name?: string;
   decode(text: string): RecordRead<T>;
   encode(value: T): string;
+  /**
+   * What a write of a value just read would otherwise do in one task (its entries' texts), as
+   * steps run while the page is idle: each call does one and says whether more are left.
+   */
+  prepare?(value: T): () => boolean;
 }
 
 /**
@@ -189,6 +194,8 @@ export class RecordKeeper {
       if (Array.isArray(value)) {
         this.encodeWhenIdle(record, value, text, version);
         this.indexWhenIdle(record, this.known.get(key.name)!);
+      } else if (value !== null && record.prepare) {
+        this.stepWhenIdle(record.prepare(value));
       }
       return value;
     }
@@ -372,6 +379,14 @@ export class RecordKeeper {
       }
     };
     if (list.length > 0) this.idle(slice);
+  }
+
+  /** Runs `step` while the page is idle, again and again until it says it is done. */
+  private stepWhenIdle(step: () => boolean): void {
+    const run = () => {
+      if (step()) this.idle(run);
+    };
+    this.idle(run);
   }
 
   /**

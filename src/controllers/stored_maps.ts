@@ -67,11 +67,48 @@ export function encodeMap<T extends object>(
       parts.push(kept.text);
       continue;
     }
-    const text = `${JSON.stringify(id)}:${JSON.stringify(members)}`;
-    texts?.set(value, { id, members, count: Object.keys(members).length, text });
-    parts.push(text);
+    parts.push(keepText(texts, id, value, members));
   }
   return `{${parts.join(',')}}`;
+}
+
+function keepText<T extends object>(
+  texts: EntryTexts<T> | undefined,
+  id: string,
+  value: T,
+  members: Record<string, unknown>,
+): string {
+  const text = `${JSON.stringify(id)}:${JSON.stringify(members)}`;
+  texts?.set(value, { id, members, count: Object.keys(members).length, text });
+  return text;
+}
+
+/** How many entries a step of `prepareMap` encodes. */
+const ENTRIES_PER_STEP = 250;
+
+/**
+ * Makes the entry texts of a map just read, a step at a time (each call makes the next
+ * `perStep` and says whether any are left), so that the first write after a start finds them
+ * made instead of encoding thousands in one task. Entries added meanwhile are made too.
+ */
+export function prepareMap<T extends object>(
+  map: ReadonlyMap<string, T>,
+  entry: (value: T) => Record<string, unknown>,
+  texts: EntryTexts<T>,
+  perStep = ENTRIES_PER_STEP,
+): () => boolean {
+  const entries = map.entries();
+  return () => {
+    for (let n = 0; n < perStep; n++) {
+      const next = entries.next();
+      if (next.done) return false;
+      const [id, value] = next.value;
+      // Such a map is encoded whole, by JSON.stringify: there is nothing to keep.
+      if (isArrayIndex(id)) return false;
+      if (texts.get(value)?.id !== id) keepText(texts, id, value, entry(value));
+    }
+    return true;
+  };
 }
 
 /** Whether `b` has the `count` members of `a`, each the same value, and no other. */

@@ -13,7 +13,14 @@ import {
 } from '../model/chapters';
 import { STORED_KEYS } from '../platform/preferences';
 import type { RecordRead, StoredRecord } from './records';
-import { decodeMap, encodeMap, isCount, membersOf, type EntryTexts } from './stored_maps';
+import {
+  decodeMap,
+  encodeMap,
+  isCount,
+  membersOf,
+  prepareMap,
+  type EntryTexts,
+} from './stored_maps';
 
 export interface QuestionStat {
   r: number;
@@ -51,9 +58,10 @@ export function decodeStats(text: string): RecordRead<StudyStats> {
 
 // Written after every answer, thousands of entries long: each entry is encoded once.
 const STAT_TEXTS: EntryTexts<QuestionStat> = new WeakMap();
+const statMembers = ({ r, w, l, t }: QuestionStat) => ({ r, w, l, t });
 
 export function encodeStats(stats: StudyStats): string {
-  return encodeMap(stats, ({ r, w, l, t }) => ({ r, w, l, t }), STAT_TEXTS);
+  return encodeMap(stats, statMembers, STAT_TEXTS);
 }
 
 export const QUESTION_STATS: StoredRecord<StudyStats> = {
@@ -61,6 +69,7 @@ export const QUESTION_STATS: StoredRecord<StudyStats> = {
   backup: STORED_KEYS.questionStatsBackup,
   decode: decodeStats,
   encode: encodeStats,
+  prepare: (stats) => prepareMap(stats, statMembers, STAT_TEXTS),
 };
 
 /** Counts one answer to `id`, given at `at` (ms). */

@@ -266,3 +266,33 @@ describe('the stored text of a list', () => {
     expect(Question.decode(whole(backend, ANSWERED.name))).toHaveLength(351);
   });
 });
+
+describe('the statistics read at the start', () => {
+  it('encode only the answered question’s entry at the first write after the start', async () => {
+    const many = bank(700, 0);
+    const stats = Object.fromEntries(
+      many.slice(0, 600).map((x, i) => [x.id, { r: 1, w: i % 2, l: '10', t: 1_700_000_000_000 }]),
+    );
+    const backend = new MemoryBackend({
+      [STORED_KEYS.questionStats.name]: `s:${JSON.stringify(stats)}`,
+    });
+    const prefs = await Preferences.load(backend, () => {});
+    const { qc } = await loadedEngine({
+      questions: many,
+      deps: { preferences: async () => prefs },
+    });
+    // The idle steps of the start's statistics (250 entries each).
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    const stringify = jest.spyOn(JSON, 'stringify');
+    qc.startRun('study');
+    const [first] = fresh(qc, ids(many.slice(0, 600)));
+    right(qc, first);
+    await prefs.flush();
+    const statTexts = stringify.mock.calls.filter(([v]) => typeof v === 'object' && v && 'r' in v);
+    stringify.mockRestore();
+    expect(statTexts).toHaveLength(1);
+    const written = JSON.parse(stored(backend, STORED_KEYS.questionStats.name)!.slice(2));
+    expect(written).toEqual({ ...stats, [first.id]: expect.objectContaining({ r: 1, w: 0 }) });
+    expect(Object.keys(written)).toHaveLength(601);
+  });
+});

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { encodeMap, type EntryTexts } from '../stored_maps';
+import { encodeMap, prepareMap, type EntryTexts } from '../stored_maps';
 
 interface Entry {
   n: number;
@@ -34,6 +34,8 @@ describe('a stored map’s text', () => {
     fc.record({ kind: fc.constant('delete' as const), id }),
     // The same entry object changed where it stands: its kept text must not be given again.
     fc.record({ kind: fc.constant('change' as const), n: fc.integer() }),
+    // A step of making the entries' texts ahead of a write, as after a read.
+    fc.record({ kind: fc.constant('prepare' as const) }),
   );
 
   it('is JSON.stringify’s text of the map as an object, with entry texts kept or not', () => {
@@ -41,10 +43,13 @@ describe('a stored map’s text', () => {
       fc.property(fc.array(op, { maxLength: 25 }), (ops) => {
         const map = new Map<string, Entry>();
         const texts: EntryTexts<Entry> = new WeakMap();
+        let step = prepareMap(map, members, texts, 2);
         for (const o of ops) {
           if (o.kind === 'set') map.set(o.id, { n: o.n, s: o.s });
           else if (o.kind === 'delete') map.delete(o.id);
-          else {
+          else if (o.kind === 'prepare') {
+            if (!step()) step = prepareMap(map, members, texts, 2);
+          } else {
             const first = map.values().next().value;
             if (first) first.n = o.n;
           }
@@ -60,5 +65,30 @@ describe('a stored map’s text', () => {
     const texts: EntryTexts<Entry> = new WeakMap();
     expect(encodeMap(new Map([['a', shared]]), members, texts)).toBe('{"a":{"n":1,"s":"x"}}');
     expect(encodeMap(new Map([['b', shared]]), members, texts)).toBe('{"b":{"n":1,"s":"x"}}');
+  });
+
+  it('is made ahead a step at a time, under the id each entry has', () => {
+    const a = { n: 1, s: 'x' };
+    const b = { n: 2, s: 'y' };
+    const c = { n: 3, s: 'z' };
+    const map = new Map([
+      ['a', a],
+      ['b', b],
+      ['c', c],
+    ]);
+    const texts: EntryTexts<Entry> = new WeakMap();
+    const step = prepareMap(map, members, texts, 2);
+    expect(step()).toBe(true);
+    expect([texts.get(a)?.text, texts.get(b)?.text, texts.get(c)]).toEqual([
+      '"a":{"n":1,"s":"x"}',
+      '"b":{"n":2,"s":"y"}',
+      undefined,
+    ]);
+    expect(step()).toBe(false);
+    expect(texts.get(c)?.text).toBe('"c":{"n":3,"s":"z"}');
+    // A map with an array index for an id is encoded whole: nothing is made for it.
+    const indexed = new Map([['7', { n: 4, s: 'w' }]]);
+    expect(prepareMap(indexed, members, texts)()).toBe(false);
+    expect(texts.get(indexed.get('7')!)).toBeUndefined();
   });
 });
