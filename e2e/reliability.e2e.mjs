@@ -371,8 +371,11 @@ test('a record with an entry that does not read keeps the others, and backs the 
     q = await answer(page, true);
   }
   await storedItemIs(page, 'question_answered_record.bak', stored.text(text));
-  // The record itself is written once its backup is stored.
-  const record = await storedJsonWhen(page, 'question_answered_record', (r) => r?.length === 3);
+  // The record itself is written once its backup is stored. The text read at the start holds
+  // three entries too: the write is the one with the answer in it.
+  const record = await storedJsonWhen(page, 'question_answered_record', (r) =>
+    r?.some((x) => x.id === q.id),
+  );
   assert.deepEqual(
     record.map((x) => x.id),
     [a.id, b.id, q.id],

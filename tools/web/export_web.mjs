@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeServiceWorker } from './app_cache.mjs';
+import { markStartScripts } from './compile_hints.mjs';
 
 export const root = resolve(fileURLToPath(import.meta.url), '../../..');
 
@@ -22,10 +23,11 @@ export function releaseSettings(endpoint, key) {
 
 /**
  * `expo export --platform web` of the project in `dir` (this one unless given) into `outDir`,
- * offline, with `env` added to the environment (the settings), then its service worker (unless
- * `serviceWorker` is false). Resolves with the milliseconds it took; rejects with what Expo
- * printed when it fails. `sourceMaps` for the byte breakdown; `minify: false` for a profile that
- * names functions; `print` passes Expo's output through.
+ * offline, with `env` added to the environment (the settings), its start scripts marked for
+ * compiling whole, then its service worker (unless `serviceWorker` is false). Resolves with the
+ * milliseconds it took; rejects with what Expo printed when it fails. `sourceMaps` for the
+ * byte breakdown; `minify: false` for a profile that names functions; `print` passes Expo's
+ * output through.
  */
 export function exportWeb(
   outDir,
@@ -55,6 +57,8 @@ export function exportWeb(
         fail(new Error(`expo export in ${dir} failed (${code}):\n${output}`));
         return;
       }
+      // Before the worker, which keeps each file with its hash.
+      markStartScripts(outDir);
       if (serviceWorker) writeServiceWorker(outDir);
       done(Date.now() - started);
     });
