@@ -48,7 +48,8 @@ export type EntryTexts<T extends object> = WeakMap<
 /**
  * The map as a compact JSON object, in the map's order: the text JSON.stringify gives for it.
  * With `texts`, an entry object met before with the same id and members keeps its text, so a
- * map of thousands changed by one answer encodes that entry alone.
+ * map of thousands changed by one answer encodes that entry alone. A frozen entry is taken to
+ * have the members it had: freeze only entries whose members are plain values.
  */
 export function encodeMap<T extends object>(
   map: ReadonlyMap<string, T>,
@@ -61,8 +62,13 @@ export function encodeMap<T extends object>(
     if (isArrayIndex(id)) {
       return JSON.stringify(Object.fromEntries([...map].map(([k, v]) => [k, entry(v)])));
     }
-    const members = entry(value);
     const kept = texts?.get(value);
+    // A frozen entry has not changed since its text was made: no need to look at its members.
+    if (kept && kept.id === id && Object.isFrozen(value)) {
+      parts.push(kept.text);
+      continue;
+    }
+    const members = entry(value);
     if (kept && kept.id === id && sameMembers(kept.members, kept.count, members)) {
       parts.push(kept.text);
       continue;

@@ -49,7 +49,7 @@ function readStat(value: unknown): QuestionStat {
     throw new FormatException('"l" is not a text of "1" and "0"');
   }
   if (!isCount(t)) throw new FormatException('"t" is not a time');
-  return { r, w, l: l.slice(-LAST_RESULTS), t };
+  return Object.freeze({ r, w, l: l.slice(-LAST_RESULTS), t });
 }
 
 export function decodeStats(text: string): RecordRead<StudyStats> {
@@ -77,12 +77,16 @@ export function countAnswer(stats: StudyStats, id: string, right: boolean, at: n
   const before = stats.get(id) ?? { r: 0, w: 0, l: '', t: 0 };
   // Delete first, so the object's order says which question was answered last.
   stats.delete(id);
-  stats.set(id, {
-    r: before.r + (right ? 1 : 0),
-    w: before.w + (right ? 0 : 1),
-    l: (before.l + (right ? '1' : '0')).slice(-LAST_RESULTS),
-    t: at,
-  });
+  // Frozen, as every entry read: the statistics' text keeps each entry's text by the entry.
+  stats.set(
+    id,
+    Object.freeze({
+      r: before.r + (right ? 1 : 0),
+      w: before.w + (right ? 0 : 1),
+      l: (before.l + (right ? '1' : '0')).slice(-LAST_RESULTS),
+      t: at,
+    }),
+  );
 }
 
 /** Whether the latest answer to the question was wrong. */

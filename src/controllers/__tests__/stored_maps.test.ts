@@ -30,7 +30,13 @@ describe('a stored map’s text', () => {
     fc.string({ maxLength: 6 }),
   );
   const op = fc.oneof(
-    fc.record({ kind: fc.constant('set' as const), id, n: fc.integer(), s: fc.string() }),
+    fc.record({
+      kind: fc.constant('set' as const),
+      id,
+      n: fc.integer(),
+      s: fc.string(),
+      frozen: fc.boolean(),
+    }),
     fc.record({ kind: fc.constant('delete' as const), id }),
     // The same entry object changed where it stands: its kept text must not be given again.
     fc.record({ kind: fc.constant('change' as const), n: fc.integer() }),
@@ -45,19 +51,34 @@ describe('a stored map’s text', () => {
         const texts: EntryTexts<Entry> = new WeakMap();
         let step = prepareMap(map, members, texts, 2);
         for (const o of ops) {
-          if (o.kind === 'set') map.set(o.id, { n: o.n, s: o.s });
-          else if (o.kind === 'delete') map.delete(o.id);
+          if (o.kind === 'set') {
+            const value = { n: o.n, s: o.s };
+            map.set(o.id, o.frozen ? Object.freeze(value) : value);
+          } else if (o.kind === 'delete') map.delete(o.id);
           else if (o.kind === 'prepare') {
             if (!step()) step = prepareMap(map, members, texts, 2);
           } else {
             const first = map.values().next().value;
-            if (first) first.n = o.n;
+            if (first && !Object.isFrozen(first)) first.n = o.n;
           }
           expect(encodeMap(map, members, texts)).toBe(plain(map));
           expect(encodeMap(map, members)).toBe(plain(map));
         }
       }),
     );
+  });
+
+  it('gives a frozen entry’s kept text without reading its members again', () => {
+    const map = new Map([
+      ['a', Object.freeze({ n: 1, s: 'x' })],
+      ['b', { n: 2, s: 'y' }],
+    ]);
+    const texts: EntryTexts<Entry> = new WeakMap();
+    const read = jest.fn(members);
+    encodeMap(map, read, texts);
+    read.mockClear();
+    expect(encodeMap(map, read, texts)).toBe(plain(map));
+    expect(read.mock.calls.map(([v]) => v)).toEqual([map.get('b')]);
   });
 
   it('keeps an entry under another id apart from the text it had under the first', () => {
