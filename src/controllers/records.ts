@@ -94,8 +94,14 @@ interface Unread {
   saving?: boolean;
 }
 
-/** Runs `run` when the page has nothing else to do (plain Node: soon). */
-export type IdleScheduler = (run: () => void) => void;
+/**
+ * Runs `run` when the page has nothing else to do (plain Node: soon), telling it how much of
+ * the idle period is left where the browser says.
+ */
+export type IdleScheduler = (run: (left?: () => number) => void) => void;
+
+/** An idle slice goes on to the next while this much of the idle period is left (ms). */
+const IDLE_MARGIN_MS = 4;
 
 /** Entries encoded in one idle slice: a few milliseconds on a slow phone. */
 const ENTRIES_PER_SLICE = 100;
@@ -360,15 +366,19 @@ export class RecordKeeper {
     let same = text.startsWith('[');
     let pos = 1;
     let at = 0;
-    const slice = () => {
-      const end = Math.min(list.length, at + ENTRIES_PER_SLICE);
-      for (; at < end; at++) {
-        const entry = this.entryText(record, list[at]);
-        if (!same) continue;
-        if (at > 0) same = text.charCodeAt(pos++) === COMMA;
-        same = same && text.startsWith(entry, pos);
-        pos += entry.length;
-      }
+    const slice = (left?: () => number) => {
+      // Slices follow each other while the idle period lasts: the first write of a start that
+      // comes before the end writes the list whole.
+      do {
+        const end = Math.min(list.length, at + ENTRIES_PER_SLICE);
+        for (; at < end; at++) {
+          const entry = this.entryText(record, list[at]);
+          if (!same) continue;
+          if (at > 0) same = text.charCodeAt(pos++) === COMMA;
+          same = same && text.startsWith(entry, pos);
+          pos += entry.length;
+        }
+      } while (at < list.length && left !== undefined && left() > IDLE_MARGIN_MS);
       if (at < list.length) {
         this.idle(slice);
         return;

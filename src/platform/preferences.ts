@@ -160,17 +160,25 @@ export const soon: WriteScheduler = (run) => {
 
 /**
  * Runs `run` when the page has nothing else to do, at the latest after `timeoutMs` where given;
- * soon where nothing can tell (plain Node, a browser without idle callbacks).
+ * soon where nothing can tell (plain Node, a browser without idle callbacks). In an idle
+ * callback, `run` is given what is left of the idle period (ms).
  */
-export function whenIdle(run: () => void, timeoutMs?: number): void {
+export function whenIdle(run: (left?: () => number) => void, timeoutMs?: number): void {
   const idle = (
     globalThis as {
-      requestIdleCallback?: (run: () => void, options?: { timeout: number }) => unknown;
+      requestIdleCallback?: (
+        run: (deadline: { timeRemaining(): number }) => void,
+        options?: { timeout: number },
+      ) => unknown;
     }
   ).requestIdleCallback;
-  if (typeof idle !== 'function') setTimeout(run, 0);
-  else if (timeoutMs === undefined) idle(run);
-  else idle(run, { timeout: timeoutMs });
+  if (typeof idle !== 'function') {
+    setTimeout(() => run(), 0);
+    return;
+  }
+  const called = (deadline: { timeRemaining(): number }) => run(() => deadline.timeRemaining());
+  if (timeoutMs === undefined) idle(called);
+  else idle(called, { timeout: timeoutMs });
 }
 
 /**

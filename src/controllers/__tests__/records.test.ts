@@ -245,6 +245,38 @@ describe('the stored text of a list', () => {
     expect(whole(backend, ANSWERED.name)).toBe(Question.encode(qc.answeredQuestions.value));
   });
 
+  it('checks a long record read at the start within one idle period that lasts', async () => {
+    const many = bank(400, 0);
+    const backend = new GrowingBackend({
+      [ANSWERED.name]: `s:${Question.encode(many.slice(0, 350))}`,
+    });
+    // A browser's idle callbacks, each with 50 ms of its period left, run one at a time.
+    const callbacks: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    const global = globalThis as { requestIdleCallback?: unknown };
+    global.requestIdleCallback = (run: (typeof callbacks)[number]) => callbacks.push(run);
+    try {
+      const prefs = await Preferences.load(backend, () => {});
+      const { qc } = await loadedEngine({
+        questions: many,
+        deps: { preferences: async () => prefs, idle: () => {} },
+      });
+      // One idle period: the check of the record's 350 entries (100 to a slice) asks for no
+      // other after it.
+      for (const run of callbacks.splice(0)) run({ timeRemaining: () => 50 });
+      expect(callbacks).toHaveLength(0);
+      qc.startRun('study');
+      right(qc, fresh(qc, ids(many.slice(0, 350)))[0]);
+      const flushed = prefs.flush();
+      while (callbacks.length > 0) callbacks.shift()!({ timeRemaining: () => 50 });
+      await flushed;
+      expect(backend.grown.filter((g) => g.key === ANSWERED.name).map((g) => g.true)).toEqual([
+        true,
+      ]);
+    } finally {
+      delete global.requestIdleCallback;
+    }
+  });
+
   it('encodes only the new question of an answer, however long the record', async () => {
     const many = bank(400, 0);
     const backend = new MemoryBackend({
