@@ -366,35 +366,38 @@ export class RecordKeeper {
     let same = text.startsWith('[');
     let pos = 1;
     let at = 0;
-    const slice = (left?: () => number) => {
-      // Slices follow each other while the idle period lasts: the first write of a start that
-      // comes before the end writes the list whole.
-      do {
-        const end = Math.min(list.length, at + ENTRIES_PER_SLICE);
-        for (; at < end; at++) {
-          const entry = this.entryText(record, list[at]);
-          if (!same) continue;
-          if (at > 0) same = text.charCodeAt(pos++) === COMMA;
-          same = same && text.startsWith(entry, pos);
-          pos += entry.length;
-        }
-      } while (at < list.length && left !== undefined && left() > IDLE_MARGIN_MS);
-      if (at < list.length) {
-        this.idle(slice);
-        return;
+    const slice = () => {
+      const end = Math.min(list.length, at + ENTRIES_PER_SLICE);
+      for (; at < end; at++) {
+        const entry = this.entryText(record, list[at]);
+        if (!same) continue;
+        if (at > 0) same = text.charCodeAt(pos++) === COMMA;
+        same = same && text.startsWith(entry, pos);
+        pos += entry.length;
       }
+      return at < list.length;
+    };
+    const checked = () => {
       const whole = same && pos === text.length - 1 && text.endsWith(']');
       if (whole && this.prefs.version(name) === version && !this.lastTexts.has(name)) {
         this.lastTexts.set(name, { entries: list, open: text.slice(0, -1), text });
       }
     };
-    if (list.length > 0) this.idle(slice);
+    if (list.length > 0) this.stepWhenIdle(slice, checked);
   }
 
-  /** Runs `step` while the page is idle, again and again until it says it is done. */
-  private stepWhenIdle(step: () => boolean): void {
-    const run = () => {
-      if (step()) this.idle(run);
+  /**
+   * Runs `step` while the page is idle, again and again until it says it is done, then `done`.
+   * Steps follow each other while an idle period lasts: work that a write waits for (the first
+   * write of a start that comes before the end writes a list whole) ends in few periods.
+   */
+  private stepWhenIdle(step: () => boolean, done?: () => void): void {
+    const run = (left?: () => number) => {
+      let more: boolean;
+      do more = step();
+      while (more && left !== undefined && left() > IDLE_MARGIN_MS);
+      if (more) this.idle(run);
+      else done?.();
     };
     this.idle(run);
   }

@@ -17,10 +17,16 @@ const wrong = (qc: QuestionController, x: Question) => qc.checkAns(x, (x.answer 
 const fresh = (qc: QuestionController, held: string[]) =>
   qc.getQuestion().filter((x) => !held.includes(x.id));
 
-/** The app on this device store, as it starts. */
-async function engineOn(backend: MemoryBackend) {
+/** The app on this device store, as it starts: with this test file's bank unless given one. */
+async function engineOn(
+  backend: MemoryBackend,
+  { bank: given = questions, idle }: { bank?: Question[]; idle?: () => void } = {},
+) {
   const prefs = await Preferences.load(backend, () => {});
-  const engine = await loadedEngine({ questions, deps: { preferences: async () => prefs } });
+  const engine = await loadedEngine({
+    questions: given,
+    deps: { preferences: async () => prefs, ...(idle && { idle }) },
+  });
   return { ...engine, prefs, backend };
 }
 
@@ -255,11 +261,7 @@ describe('the stored text of a list', () => {
     const global = globalThis as { requestIdleCallback?: unknown };
     global.requestIdleCallback = (run: (typeof callbacks)[number]) => callbacks.push(run);
     try {
-      const prefs = await Preferences.load(backend, () => {});
-      const { qc } = await loadedEngine({
-        questions: many,
-        deps: { preferences: async () => prefs, idle: () => {} },
-      });
+      const { qc, prefs } = await engineOn(backend, { bank: many, idle: () => {} });
       // One idle period: the check of the record's 350 entries (100 to a slice) asks for no
       // other after it.
       for (const run of callbacks.splice(0)) run({ timeRemaining: () => 50 });
@@ -282,11 +284,7 @@ describe('the stored text of a list', () => {
     const backend = new MemoryBackend({
       [ANSWERED.name]: `s:${Question.encode(many.slice(0, 350))}`,
     });
-    const prefs = await Preferences.load(backend, () => {});
-    const { qc } = await loadedEngine({
-      questions: many,
-      deps: { preferences: async () => prefs },
-    });
+    const { qc, prefs } = await engineOn(backend, { bank: many });
     // The idle slices of the start's record (100 entries each).
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
     const toMap = jest.spyOn(Question, 'toMap');
@@ -308,11 +306,7 @@ describe('the statistics read at the start', () => {
     const backend = new MemoryBackend({
       [STORED_KEYS.questionStats.name]: `s:${JSON.stringify(stats)}`,
     });
-    const prefs = await Preferences.load(backend, () => {});
-    const { qc } = await loadedEngine({
-      questions: many,
-      deps: { preferences: async () => prefs },
-    });
+    const { qc, prefs } = await engineOn(backend, { bank: many });
     // The idle steps of the start's statistics (250 entries each).
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
     const stringify = jest.spyOn(JSON, 'stringify');
