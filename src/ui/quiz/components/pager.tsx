@@ -61,19 +61,22 @@ export function Pager({ qc, count, moving, page: pageRef }: PagerProps) {
   };
 
   // The neighbours of a page come on show are built in a render of their own, which React may
-  // split, so that the page itself settles in a short task.
+  // split, so that the page itself settles in a short task. Until then the page left and its
+  // neighbours stay: let go in the page's own render, the page left would be built again in the
+  // next, as the new page's neighbour. In order, so that no page is moved in the document.
   const around = useDeferredValue(page);
-  const shown = new Set<number>();
-  for (const i of [around - 1, page, around + 1, target ?? page]) {
-    if (i >= 0 && i < count) shown.add(i);
+  const built = new Set<number>();
+  for (const i of [around - 1, around, around + 1, page, target ?? page]) {
+    if (i >= 0 && i < count) built.add(i);
   }
+  const shown = [...built].sort((a, b) => a - b);
   // Asked for each page that is built; the order holds for the whole run.
   const questions = qc.getQuestion();
 
   return (
     <View style={styles.pager} onLayout={onLayout} testID="pager">
       <PageStrip ref={strip} style={styles.strip} span={count * width}>
-        {[...shown].map((i) => {
+        {shown.map((i) => {
           const question = questions[i];
           const onShow = i === page && target === null;
           return (

@@ -151,3 +151,16 @@ describe(`the question pager's layout (${Platform.OS})`, () => {
     }
   });
 });
+
+describe(`the question pager's pages (${Platform.OS})`, () => {
+  it('keeps the page it leaves as it was built, beside the new one and in order', async () => {
+    const app = await openQuiz('study');
+    const page = (i: number) => screen.getByTestId(`page-${i}`, { includeHiddenElements: true });
+    next(app);
+    const left = page(1);
+    next(app);
+    // The same view: not let go in the move and built again as the new page's neighbour.
+    expect(page(1)).toBe(left);
+    expect(pages().map((p) => p.index)).toEqual([1, 2, 3]);
+  });
+});
