@@ -248,6 +248,8 @@ export class QuestionController {
   private readonly wrongIds = new IdIndex();
   private readonly answeredIds = new IdIndex();
   readonly answeredState = new ObservableInt(0);
+  /** Moving on from an answered page, until the next page has settled. */
+  private leavingAnswer = false;
   readonly qnNum = new ObservableInt(1);
   numOfCorrectAns = 0;
   readonly currentBottomBarIndex = new ObservableInt(0);
@@ -587,6 +589,11 @@ export class QuestionController {
 
   /** The pager view's report that its page has settled. */
   pageSettled(index: number): void {
+    if (this.leavingAnswer) {
+      this.leavingAnswer = false;
+      // The page left no longer shows its answer: its watchers read the state again.
+      this.answeredState.notify();
+    }
     this._pageController.pageChanged(index);
     this.updateTheQnNum(index);
   }
@@ -875,6 +882,7 @@ export class QuestionController {
     if (this.paperOpen.value) this.paperOpen.value = false;
     this.handedInByTime = false;
     this.qnNum.value = 1;
+    this.leavingAnswer = false;
     this.answeredState.value = 0;
     this.resetNumOfCorrectAns();
     this._animationController.reset();
@@ -1143,6 +1151,8 @@ export class QuestionController {
     // A second press in the same task, or a timer outliving its run, finds no run to move on;
     // an exam paper moves by its own rules.
     if (!this.running || this.exam !== null) return;
+    // Before the state changes: its watchers read it at once.
+    this.leavingAnswer = this.answeredState.value === 1;
     this.answeredState.value = 0;
     this.awaitingAnswer = true;
     if (this.showQuestionNum() === this.qnNum.value) {
@@ -1161,7 +1171,17 @@ export class QuestionController {
     return this.answeredState.value === 1;
   }
 
+  /**
+   * Whether the page on show carries an answer: answered, or answered and moving away. A page
+   * left after its answer keeps its marks (and its rows stay shut) until the next page has
+   * settled, so that the move on's own render need not draw the page it leaves.
+   */
+  pageAnswered(): boolean {
+    return this.answeredState.value === 1 || this.leavingAnswer;
+  }
+
   resetQuestion(): void {
+    this.leavingAnswer = false;
     this.answeredState.value = 0;
     this.awaitingAnswer = true;
   }

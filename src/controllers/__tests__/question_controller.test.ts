@@ -284,6 +284,37 @@ describe('answering', () => {
     expect([qc.numOfCorrectAns, qc.getIsAnswered(), qc.awaitingAnswer]).toEqual([3, false, true]);
   });
 
+  it('shows the answer of the page it moves on from until the next page has settled', async () => {
+    const { qc } = await loadedEngine({ questions: bank(6, 1) });
+    // A pager whose slide is still under way.
+    const settles: (() => void)[] = [];
+    qc.attachPager({ animateToPage: (page) => settles.push(() => qc.pageSettled(page)) });
+    qc.startRun('study');
+    const states = () => [qc.getIsAnswered(), qc.pageAnswered()];
+    const notified = jest.fn();
+    qc.answeredState.subscribe(notified);
+
+    answerRight(qc, qc.getQuestion()[0]);
+    expect(states()).toEqual([true, true]);
+    qc.nextQuestion();
+    expect(states()).toEqual([false, true]);
+    notified.mockClear();
+    settles.shift()!();
+    expect(states()).toEqual([false, false]);
+    // Its watchers are told, or a page still drawn would keep the answer on show.
+    expect(notified).toHaveBeenCalled();
+
+    // A page left unanswered (a mock test's time out) shows none while it moves.
+    qc.nextQuestion();
+    expect(states()).toEqual([false, false]);
+    settles.shift()!();
+    // A new run starts with no answer on show, whatever the last one left moving.
+    answerRight(qc, qc.getQuestion()[2]);
+    qc.nextQuestion();
+    qc.startRun('study');
+    expect(states()).toEqual([false, false]);
+  });
+
   it('keeps records and settings it cannot read as they were, and loads anyway', async () => {
     const { qc, prefs, reported } = await loadedEngine({
       stored: {

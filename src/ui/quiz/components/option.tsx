@@ -73,7 +73,7 @@ export const Option = memo(function Option({
   const qc = useQuestionController();
   // Watches the answer state only: the timer's per-frame notification never reaches a row, and
   // an answer redraws the rows of the page on show alone.
-  const answered = useSelected(qc.answeredState, () => active && qc.answeredState.value === 1);
+  const answered = useSelected(qc.answeredState, () => active && qc.pageAnswered());
   const last = qc.lastAnswer;
   const name: ColourName =
     answered && last ? answerColourName(index, true, last.correct, last.selected) : 'nearBlack';

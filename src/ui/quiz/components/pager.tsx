@@ -70,6 +70,11 @@ export function Pager({ qc, count, moving, page: pageRef }: PagerProps) {
     if (i >= 0 && i < count) built.add(i);
   }
   const shown = [...built].sort((a, b) => a - b);
+  // A page left after its answer stays as it is, marked and shut, in the move on's own render,
+  // and is drawn off the page in a render of its own, which React may split: the press's task
+  // only starts the slide. One left unanswered (its time out) is shut at once.
+  const leaving = useDeferredValue(target);
+  const keptOnShow = target !== null && leaving === null && qc.pageAnswered();
   // Asked for each page that is built; the order holds for the whole run.
   const questions = qc.getQuestion();
 
@@ -78,7 +83,7 @@ export function Pager({ qc, count, moving, page: pageRef }: PagerProps) {
       <PageStrip ref={strip} style={styles.strip} span={count * width}>
         {shown.map((i) => {
           const question = questions[i];
-          const onShow = i === page && target === null;
+          const onShow = i === page && (target === null || keptOnShow);
           return (
             <View
               key={i}

@@ -227,7 +227,7 @@ const AnswerArea = memo(function AnswerArea({
   const language = useLanguage();
   const styles = useStyles(useTextScale());
   const c = useColours();
-  const answeredNow = useSelected(qc.answeredState, () => active && qc.answeredState.value === 1);
+  const answeredNow = useSelected(qc.answeredState, () => active && qc.pageAnswered());
   // The area follows in a render of its own, which React may split: the tap's own frame shows
   // the options marked right and wrong at once, and the explanation a frame or two later.
   const answered = useDeferredValue(answeredNow);

@@ -29,7 +29,7 @@ export function ReadAloudButton({
 }) {
   const qc = useQuestionController();
   // Watches the answer of the page on show alone, as the answer area does.
-  const answered = useSelected(qc.answeredState, () => active && qc.answeredState.value === 1);
+  const answered = useSelected(qc.answeredState, () => active && qc.pageAnswered());
   const language = useLanguage();
   const t = useTexts();
   const styles = useStyles();

@@ -109,12 +109,18 @@ describe('answering', () => {
     expect(screen.queryByTestId('answer-area')).toBeNull();
   });
 
-  it('"跳到下一題" moves on, and the rows are neutral again', () => {
+  it('"跳到下一題" moves on: the page keeps its marks, shut, till the next page settles', () => {
     const next = jest.spyOn(engine.qc, 'nextQuestion');
+    const check = jest.spyOn(engine.qc, 'checkAns');
     show(question());
     fireEvent.press(screen.getByRole('button', { name: 'A. 紫荊花' }));
     fireEvent.press(screen.getByRole('button', { name: '跳到下一題' }));
     expect(next).toHaveBeenCalledTimes(1);
+    // Still on show while it slides away: as answered, and no row takes a tap.
+    expect(rows().map(borderOf)).toEqual([WRONG_COLOUR, CORRECT_COLOUR, NEUTRAL_COLOUR]);
+    for (const row of rows()) fireEvent.press(row);
+    expect(check).toHaveBeenCalledTimes(1);
+    act(() => engine.qc.pageSettled(1));
     expect(rows().map(borderOf)).toEqual([NEUTRAL_COLOUR, NEUTRAL_COLOUR, NEUTRAL_COLOUR]);
     expect(screen.queryByTestId('answer-area')).toBeNull();
   });
