@@ -12,8 +12,10 @@
 // of its own with 2,500 stored counts the main thread's long tasks (the Long Tasks API) from
 // the first answer to 5 s after the last (answering, moving on, the record writes put off
 // after them), each press a hand's (a locator's click runs checks of its own within the
-// page's tasks); target: no task of 50 ms or more. A further run of the same, traced, names
-// what the longest tasks ran: tracing slows the page, so no figure above comes from it.
+// page's tasks); target: no task of 50 ms or more. That run also times each move on, from
+// the press on the next button to the next paint and in its event handlers (Event Timing).
+// A further run of the same, traced, names what the longest tasks ran: tracing slows the
+// page, so no figure above comes from it.
 //   node bench/answer-feedback.mjs [answers=10]   (of each press)
 import { CPU_SLOWDOWN, launchChromium, median, tempDir } from './site.mjs';
 import { answerFigures, answerShown, contentSite, nextShown, openStudy } from './study_run.mjs';
@@ -29,11 +31,22 @@ const AFTER_LAST_MS = 5000;
 
 /**
  * In the page before the app: the main thread's long tasks, once `window.__longFrom` is set,
- * and the moments within tasks of each click (an answer, or moving on), to tell them apart.
+ * and the moments within tasks of each click (an answer, or moving on), to tell them apart;
+ * and the interactions' Event Timing entries, to time each move on.
  */
 function watchLongTasks() {
   const tasks = (window.__longTasks = []);
   const clicks = (window.__clicks = []);
+  const events = (window.__events = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      events.push({
+        start: e.startTime,
+        ms: e.duration,
+        handlers: e.processingEnd - e.processingStart,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16 });
   addEventListener(
     'click',
     (e) => {
@@ -210,8 +223,21 @@ async function run(stored, mode = 'figures') {
   }
   let tasks = [];
   let longTasks = [];
+  let moves = [];
   if (counted || traced) await page.waitForTimeout(AFTER_LAST_MS);
   if (counted) {
+    // Each move on's entries: those whose span holds its click (none under 16 ms).
+    moves = await page.evaluate(() =>
+      window.__clicks
+        .filter((c) => c.next)
+        .map((c) => {
+          const own = window.__events.filter((e) => e.start <= c.at && c.at <= e.start + e.ms);
+          return {
+            paint: Math.max(16, ...own.map((e) => e.ms)),
+            handlers: Math.max(0, ...own.map((e) => e.handlers)),
+          };
+        }),
+    );
     // Each long task by what ran in it: an answer's click, a move on's click, a record's
     // hand-over to the store, or none of these (the page settling after a move, a timer).
     longTasks = await page.evaluate(() => {
@@ -241,12 +267,12 @@ async function run(stored, mode = 'figures') {
     );
   }
   await study.context.close();
-  return { times, size, tasks, longTasks };
+  return { times, size, tasks, longTasks, moves };
 }
 
 const rows = [];
 for (const stored of STORED) rows.push({ stored, ...(await run(stored)) });
-const { longTasks } = await run(TRACED, 'counted');
+const { longTasks, moves } = await run(TRACED, 'counted');
 const { tasks } = await run(TRACED, 'traced');
 await browser.close();
 await site.app.close();
@@ -284,6 +310,11 @@ for (const kind of ['answer', 'moving on', 'write', 'other']) {
   const each = of.map((t) => `${t.ms.toFixed(0)} ms${t.what}`).join(', ');
   console.log(`  ${kind}: ${of.length}: ${each}`);
 }
+console.log(
+  `moving on, the same run: to the next paint ${median(moves.map((m) => m.paint)).toFixed(0)} ms ` +
+    `(slowest ${Math.max(...moves.map((m) => m.paint)).toFixed(0)}), in its event handlers ` +
+    `${median(moves.map((m) => m.handlers)).toFixed(0)} ms (medians of ${moves.length})`,
+);
 const longest = [...tasks].sort((a, b) => b.ms - a.ms);
 console.log(
   `  in a traced run of the same (slower for the tracing): ` +
