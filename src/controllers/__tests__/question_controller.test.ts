@@ -304,7 +304,7 @@ describe('answering', () => {
     // Its watchers are told, or a page still drawn would keep the answer on show.
     expect(notified).toHaveBeenCalled();
 
-    // A page left unanswered (a mock test's time out) shows none while it moves.
+    // A page left unanswered, as a mock test's time out leaves one, shows none while it moves.
     qc.nextQuestion();
     expect(states()).toEqual([false, false]);
     settles.shift()!();

@@ -71,8 +71,8 @@ export function Pager({ qc, count, moving, page: pageRef }: PagerProps) {
   }
   const shown = [...built].sort((a, b) => a - b);
   // A page left after its answer stays as it is, marked and shut, in the move on's own render,
-  // and is drawn off the page in a render of its own, which React may split: the press's task
-  // only starts the slide. One left unanswered (its time out) is shut at once.
+  // and is drawn as a page beside the one on show in a render of its own, which React may
+  // split: the press's task only starts the slide. One left unanswered is shut at once.
   const leaving = useDeferredValue(target);
   const keptOnShow = target !== null && leaving === null && qc.pageAnswered();
   // Asked for each page that is built; the order holds for the whole run.
